@@ -1,0 +1,44 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// Only platform/ may reach native or browser facilities; everything else goes through its interfaces.
+const platformOnly = [
+  'react-native-video',
+  'icecast-metadata-player',
+  'expo-web-browser',
+  'expo-localization',
+  'expo-modules-core',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'bench/results/*', 'tsconfig*.json'],
+  },
+  {
+    // Build scripts, config plugins and the browser harness run in Node.
+    files: ['scripts/**', 'e2e/**', 'plugins/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly.map((name) => ({ name, message: 'Use the interfaces in platform/.' })),
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Share', 'Platform', 'Alert', 'NativeModules'],
+              message: 'Use the interfaces in platform/.',
+            },
+          ],
+          patterns: [{ group: ['**/modules/*'], message: 'Use the interfaces in platform/.' }],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,7 @@
+/** Unit and component tests; the browser suite has its own config (jest.e2e.config.js). */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+};

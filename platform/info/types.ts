@@ -1,0 +1,5 @@
+export interface PlatformInfo {
+  readonly os: 'ios' | 'android' | 'web';
+  /** True when the app runs on iOS. */
+  readonly isIOS: boolean;
+}

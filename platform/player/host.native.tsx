@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import Video from 'react-native-video';
+
+import { metadataTextFrom } from './native_states';
+import { engine } from './player.native';
+
+const os = Platform.OS === 'ios' ? 'ios' : 'android';
+
+/**
+ * The one hidden <Video> view that react-native-video needs to play; mounted by the
+ * app root for the life of the process, outside the visible layout.
+ */
+export function PlayerHost() {
+  const { source, paused, key } = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  return (
+    <View style={styles.hidden} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Video
+        key={key}
+        style={styles.video}
+        source={source}
+        paused={paused}
+        playInBackground
+        playWhenInactive
+        showNotificationControls
+        ignoreSilentSwitch="ignore"
+        onLoadStart={() => engine.handle({ type: 'loadStart' }, key)}
+        onLoad={() => engine.handle({ type: 'load' }, key)}
+        onBuffer={(event) => engine.handle({ type: 'buffer', isBuffering: event.isBuffering }, key)}
+        onPlaybackStateChanged={(event) =>
+          engine.handle({ type: 'playbackStateChanged', isPlaying: event.isPlaying }, key)
+        }
+        onError={() => engine.handle({ type: 'error' }, key)}
+        onEnd={() => engine.handle({ type: 'end' }, key)}
+        onAudioBecomingNoisy={() => engine.pause()}
+        onTimedMetadata={(event) => engine.metadataText(metadataTextFrom(event.metadata, os), key)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', left: -10, top: -10, width: 1, height: 1, opacity: 0 },
+  video: { width: 1, height: 1 },
+});

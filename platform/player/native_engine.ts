@@ -1,0 +1,81 @@
+import { TextBroadcast } from './broadcast';
+import { initialNativeModel, nativeState, reduceNative, type NativeInput } from './native_states';
+import { PlatformError } from './types';
+
+export interface NativeSource {
+  uri: string;
+  metadata: { title: string; subtitle: string };
+}
+
+/** What the one hidden <Video> view should render. */
+export interface EngineSnapshot {
+  /** Undefined until the first play: nothing streams while the listener hasn't asked. */
+  source: NativeSource | undefined;
+  paused: boolean;
+  /** A new key remounts the view, which is how play reconnects at the live edge. */
+  key: number;
+}
+
+/** The process-wide player behind every handle: config, the view's props and the two streams. */
+export class NativeEngine {
+  readonly states = new TextBroadcast();
+  readonly metadata = new TextBroadcast();
+  private model = initialNativeModel;
+  private station: NativeSource | undefined;
+  private snapshot: EngineSnapshot = { source: undefined, paused: true, key: 0 };
+  private readonly viewListeners = new Set<() => void>();
+
+  getSnapshot = (): EngineSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+
+  initialise(title: string, subtitle: string, uri: string, playWhenReady: string): void {
+    this.station = { uri, metadata: { title, subtitle } };
+    this.render({ source: undefined, paused: true, key: this.snapshot.key + 1 });
+    this.feed({ type: 'initialise' }, true);
+    if (playWhenReady === 'true') this.play();
+  }
+
+  play(): boolean {
+    if (!this.station) throw new PlatformError('not-initialised', 'play before initialise');
+    if (this.model.wantsToPlay) return true;
+    this.render({ source: this.station, paused: false, key: this.snapshot.key + 1 });
+    this.feed({ type: 'play' });
+    return true;
+  }
+
+  pause(): boolean {
+    if (this.snapshot.paused && !this.model.wantsToPlay) return true;
+    this.render({ ...this.snapshot, paused: true });
+    this.feed({ type: 'pause' });
+    return true;
+  }
+
+  /** Library events from the view; `key` tells a remounted view's late events apart. */
+  handle(input: NativeInput, key: number): void {
+    if (key !== this.snapshot.key) return;
+    this.feed(input);
+  }
+
+  metadataText(text: string | undefined, key: number): void {
+    if (key !== this.snapshot.key || text === undefined) return;
+    this.metadata.emit(text);
+  }
+
+  private feed(input: NativeInput, always = false): void {
+    const before = nativeState(this.model);
+    this.model = reduceNative(this.model, input);
+    const after = nativeState(this.model);
+    // The system paused us (focus loss): make the view agree, so play can resume it.
+    if (!this.model.wantsToPlay && !this.snapshot.paused) this.render({ ...this.snapshot, paused: true });
+    if (always || after !== before) this.states.emit(after);
+  }
+
+  private render(next: EngineSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.viewListeners]) listener();
+  }
+}

@@ -1,0 +1,93 @@
+import type { PlaybackState } from './types';
+
+/** What the app asked of the player, and what react-native-video last told us. */
+export interface NativeModel {
+  wantsToPlay: boolean;
+  opening: boolean;
+  buffering: boolean;
+  isPlaying: boolean;
+  failed: boolean;
+  ended: boolean;
+}
+
+export type NativeInput =
+  | { type: 'initialise' }
+  | { type: 'play' }
+  | { type: 'pause' }
+  | { type: 'loadStart' }
+  | { type: 'load' }
+  | { type: 'buffer'; isBuffering: boolean }
+  | { type: 'playbackStateChanged'; isPlaying: boolean }
+  | { type: 'error' }
+  | { type: 'end' };
+
+export const initialNativeModel: NativeModel = {
+  wantsToPlay: false,
+  opening: false,
+  buffering: false,
+  isPlaying: false,
+  failed: false,
+  ended: false,
+};
+
+export function reduceNative(model: NativeModel, input: NativeInput): NativeModel {
+  switch (input.type) {
+    case 'initialise':
+      return initialNativeModel;
+    case 'play':
+      return { ...initialNativeModel, wantsToPlay: true };
+    case 'pause':
+      return { ...model, wantsToPlay: false };
+    case 'loadStart':
+      return { ...model, opening: true, isPlaying: false, failed: false, ended: false };
+    case 'load':
+      return { ...model, opening: false };
+    case 'buffer':
+      return { ...model, buffering: input.isBuffering };
+    case 'playbackStateChanged':
+      if (input.isPlaying) {
+        // Resumed from the notification or lock screen counts as the listener's wish too.
+        return { ...model, isPlaying: true, opening: false, wantsToPlay: true };
+      }
+      // Stopped playing while neither opening nor buffering: the system paused us
+      // (audio focus taken for good, notification pause button).
+      return {
+        ...model,
+        isPlaying: false,
+        wantsToPlay: model.wantsToPlay && (model.opening || model.buffering),
+      };
+    case 'error':
+      return { ...model, failed: true, isPlaying: false };
+    case 'end':
+      return { ...model, ended: true, isPlaying: false };
+  }
+}
+
+export function nativeState(model: NativeModel): PlaybackState {
+  if (model.failed) return 'error';
+  if (model.ended) return 'stopped';
+  if (!model.wantsToPlay) return 'paused';
+  return model.isPlaying ? 'playing' : 'loading';
+}
+
+type TimedMetadataEntry = { identifier?: string | null; value?: string | null } | null | undefined;
+
+/** Android's forwarded ICY entries carry this identifier; iOS names the title field itself. */
+export const ANDROID_ICY_IDENTIFIER = 'icy';
+export const IOS_ICY_TITLE_IDENTIFIER = 'icy/StreamTitle';
+
+/**
+ * Picks the metadata text to hand on from one onTimedMetadata batch: the whole
+ * ICY announcement on Android, the bare title on iOS. Undefined when the batch holds none.
+ */
+export function metadataTextFrom(
+  entries: readonly TimedMetadataEntry[] | undefined,
+  os: 'ios' | 'android',
+): string | undefined {
+  const wanted = os === 'ios' ? IOS_ICY_TITLE_IDENTIFIER : ANDROID_ICY_IDENTIFIER;
+  let found: string | undefined;
+  for (const entry of entries ?? []) {
+    if (entry?.identifier === wanted && typeof entry.value === 'string') found = entry.value;
+  }
+  return found;
+}

@@ -1,0 +1,176 @@
+import type IcecastMetadataPlayer from 'icecast-metadata-player';
+import type { IcyMetadata } from 'icecast-metadata-player';
+
+import { TextBroadcast } from './broadcast';
+import { PlatformError, type PlayerService } from './types';
+import { streamAudio } from './web_audio';
+import { icyAnnouncement, initialWebModel, reduceWeb, type WebInput } from './web_states';
+
+/** Seconds the library may retry a dropped stream before the player reports an error. */
+export const RETRY_SECONDS = 20;
+
+type Library = typeof IcecastMetadataPlayer;
+
+interface Station {
+  url: string;
+  title: string;
+  artist: string;
+}
+
+const states = new TextBroadcast();
+const metadata = new TextBroadcast();
+let model = initialWebModel;
+let station: Station | undefined;
+interface Current {
+  player: IcecastMetadataPlayer;
+  generation: number;
+  /** Set while a stop we asked for is under way: its onStop is ours, not a failure. */
+  stopping?: Promise<void>;
+}
+
+let current: Current | undefined;
+let generation = 0;
+let watchdog: ReturnType<typeof setTimeout> | undefined;
+let libraryLoad: Promise<Library> | undefined;
+
+// Loaded on the first play so the first screen doesn't wait for the decoder code.
+function loadLibrary(): Promise<Library> {
+  libraryLoad ??= import('icecast-metadata-player').then((module) => module.default);
+  libraryLoad.catch(() => {
+    libraryLoad = undefined;
+  });
+  return libraryLoad;
+}
+
+function feed(input: WebInput): void {
+  const before = model.state;
+  model = reduceWeb(model, input);
+  if (input === 'initialise' || model.state !== before) states.emit(model.state);
+  if (model.state !== 'loading') clearWatchdog();
+}
+
+function clearWatchdog(): void {
+  if (watchdog !== undefined) clearTimeout(watchdog);
+  watchdog = undefined;
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+function create(library: Library, target: Station, mine: number): IcecastMetadataPlayer {
+  // Callbacks of a player we have since replaced must not move the state.
+  const on = (input: WebInput) => () => {
+    if (current?.generation === mine) feed(input);
+  };
+  return new library(target.url, {
+    audioElement: streamAudio(),
+    metadataTypes: ['icy'],
+    retryTimeout: RETRY_SECONDS,
+    onLoad: on('load'),
+    onStreamStart: on('streamStart'),
+    onPlay: on('playing'),
+    onStreamEnd: on('streamEnd'),
+    onStop: () => {
+      if (current?.generation !== mine) return;
+      if (current.stopping) return;
+      feed('stop');
+    },
+    onRetryTimeout: on('retryTimeout'),
+    onError: on('error'),
+    onRetry: () => {
+      if (current?.generation !== mine) return;
+      feed('retry');
+      // The library only gives up once the audio element starved; if it never
+      // started, nothing would end the retries, so bound them ourselves.
+      watchdog ??= setTimeout(() => {
+        watchdog = undefined;
+        if (current?.generation !== mine || model.state !== 'loading') return;
+        feed('giveUp');
+        void current.player.stop();
+      }, (RETRY_SECONDS + 5) * 1000);
+    },
+    onMetadata: (value: IcyMetadata) => {
+      if (current?.generation !== mine || typeof value.StreamTitle !== 'string') return;
+      const raw = `StreamTitle='${value.StreamTitle}';StreamUrl='${value.StreamUrl ?? ''}';`;
+      metadata.emit(icyAnnouncement(value.StreamTitle, value.StreamUrl, utf8Length(raw)));
+    },
+  });
+}
+
+function discard(): void {
+  clearWatchdog();
+  const old = current;
+  current = undefined;
+  // Detaching also stops it and unhooks it from the shared audio element.
+  void old?.player.detachAudioElement();
+}
+
+function stopCurrent(): void {
+  clearWatchdog();
+  const mine = current;
+  if (!mine || mine.player.state === 'stopped' || mine.stopping) return;
+  const stopping = mine.player.stop().finally(() => {
+    if (mine.stopping === stopping) mine.stopping = undefined;
+  });
+  mine.stopping = stopping;
+}
+
+function describeForMediaSession(target: Station): void {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
+  if (typeof MediaMetadata === 'undefined') return;
+  navigator.mediaSession.metadata = new MediaMetadata({ title: target.title, artist: target.artist });
+}
+
+class WebPlayer implements PlayerService {
+  get stateEvents() {
+    return states;
+  }
+
+  get metadataEvents() {
+    return metadata;
+  }
+
+  async initialise(appName: string, subtitle: string, url: string, playWhenReady: string): Promise<void> {
+    discard();
+    station = { url, title: appName, artist: subtitle };
+    describeForMediaSession(station);
+    feed('initialise');
+    if (playWhenReady === 'true') await this.play();
+  }
+
+  async play(): Promise<boolean> {
+    const target = station;
+    if (!target) throw new PlatformError('not-initialised', 'play before initialise');
+    if (model.wantsToPlay) return true;
+    feed('play');
+    const library = await loadLibrary();
+    if (!model.wantsToPlay || station !== target) return false;
+    if (!current) {
+      const mine = ++generation;
+      current = { player: create(library, target, mine), generation: mine };
+    }
+    const mine = current;
+    await mine.stopping;
+    if (!model.wantsToPlay || current !== mine || mine.player.state !== 'stopped') return false;
+    // The library resolves play() only once sound starts; the state stream reports that.
+    mine.player.play().catch((error: unknown) => {
+      if (current !== mine) return;
+      feed('error');
+      feed('stop');
+      throw error;
+    });
+    return true;
+  }
+
+  async pause(): Promise<boolean> {
+    feed('pause');
+    // A live stream has nothing worth resuming: stop it, and play reconnects at the live edge.
+    stopCurrent();
+    return true;
+  }
+}
+
+export function createPlayer(): PlayerService {
+  return new WebPlayer();
+}

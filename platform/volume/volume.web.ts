@@ -1,0 +1,58 @@
+import { streamAudio } from '../player/web_audio';
+import type { VolumePanel } from './types';
+
+const HIDE_AFTER_MS = 4000;
+
+let panel: { root: HTMLElement; slider: HTMLInputElement } | undefined;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function build(doc: Document): { root: HTMLElement; slider: HTMLInputElement } {
+  const root = doc.createElement('div');
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-label', 'Volumen');
+  root.dataset.kivoVolume = '';
+  Object.assign(root.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '24px',
+    transform: 'translateX(-50%)',
+    padding: '12px 16px',
+    borderRadius: '12px',
+    background: 'rgba(0, 0, 0, 0.8)',
+    zIndex: '1000',
+    display: 'none',
+  });
+  const slider = doc.createElement('input');
+  slider.type = 'range';
+  slider.min = '0';
+  slider.max = '100';
+  slider.step = '1';
+  slider.setAttribute('aria-label', 'Volumen');
+  slider.addEventListener('input', () => {
+    streamAudio().volume = Number(slider.value) / 100;
+    scheduleHide();
+  });
+  root.appendChild(slider);
+  doc.body.appendChild(root);
+  return { root, slider };
+}
+
+function scheduleHide(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    if (panel) panel.root.style.display = 'none';
+  }, HIDE_AFTER_MS);
+}
+
+/** The browser has no system volume panel: a small in-page slider for the stream instead. */
+export function createVolumePanel(): VolumePanel {
+  return {
+    async show() {
+      panel ??= build(document);
+      panel.slider.value = String(Math.round(streamAudio().volume * 100));
+      panel.root.style.display = 'block';
+      panel.slider.focus();
+      scheduleHide();
+    },
+  };
+}

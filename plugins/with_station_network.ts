@@ -1,0 +1,103 @@
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} from 'expo/config-plugins';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const CONFIG_NAME = 'network_security_config';
+
+/** Cleartext only to the stream's host; every other host stays https-only in release builds. */
+export function releaseNetworkSecurityConfig(streamHost: string): string {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    `    <domain includeSubdomains="false">${streamHost}</domain>`,
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+// Debug builds talk to the Metro dev server over plain http.
+const debugNetworkSecurityConfig = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<network-security-config>',
+  '  <base-config cleartextTrafficPermitted="true" />',
+  '</network-security-config>',
+  '',
+].join('\n');
+
+const withAndroidStreamCleartext: ConfigPlugin<string> = (config, streamHost) => {
+  config = withDangerousMod(config, [
+    'android',
+    (config) => {
+      const app = path.join(config.modRequest.platformProjectRoot, 'app', 'src');
+      const write = (variant: string, contents: string) => {
+        const folder = path.join(app, variant, 'res', 'xml');
+        fs.mkdirSync(folder, { recursive: true });
+        fs.writeFileSync(path.join(folder, `${CONFIG_NAME}.xml`), contents);
+      };
+      write('main', releaseNetworkSecurityConfig(streamHost));
+      write('debug', debugNetworkSecurityConfig);
+      return config;
+    },
+  ]);
+  return withAndroidManifest(config, (config) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    application.$['android:networkSecurityConfig'] = `@xml/${CONFIG_NAME}`;
+    // The config above decides; an app-wide cleartext switch would override nothing but confuse.
+    delete application.$['android:usesCleartextTraffic'];
+    return config;
+  });
+};
+
+/** Android 11+ only lets canOpenURL see apps for the schemes it declares; the site link is http. */
+const withAndroidBrowsableQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest as typeof config.modResults.manifest & {
+      queries?: { intent?: { action?: unknown[]; category?: unknown[]; data?: { $: Record<string, string> }[] }[] }[];
+    };
+    manifest.queries ??= [{}];
+    const queries = manifest.queries[0] ?? {};
+    manifest.queries[0] = queries;
+    queries.intent ??= [];
+    const declared = new Set(
+      queries.intent.flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
+    );
+    for (const scheme of ['https', 'http']) {
+      if (declared.has(scheme)) continue;
+      queries.intent.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    return config;
+  });
+
+/** App Transport Security: one exception for the stream's host, no arbitrary loads. */
+const withIosStreamException: ConfigPlugin<string> = (config, streamHost) =>
+  withInfoPlist(config, (config) => {
+    const existing = (config.modResults.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+    config.modResults.NSAppTransportSecurity = {
+      ...existing,
+      NSAllowsArbitraryLoads: false,
+      NSExceptionDomains: {
+        [streamHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+      },
+    };
+    return config;
+  });
+
+export const withStationNetwork: ConfigPlugin<{ streamUrl: string }> = (config, { streamUrl }) => {
+  const host = new URL(streamUrl).hostname;
+  config = withAndroidStreamCleartext(config, host);
+  config = withAndroidBrowsableQueries(config);
+  return withIosStreamException(config, host);
+};

@@ -1,0 +1,31 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ColorsApp, toColor, withOpacity } from '../../res/colors';
+
+export interface LogoImageProps {
+  size: { width: number; height: number };
+}
+
+const glow = `0px 0px 20px 0px ${toColor(withOpacity(ColorsApp.primaryColor, 0.9))}`;
+
+/** The station's logo in a disc of radius 0.15 × the screen height, with an orange glow. */
+export function LogoImage({ size }: LogoImageProps) {
+  const radius = 0.15 * size.height;
+  const disc = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
+  return (
+    <View style={[styles.glow, disc]} testID="logo-disc">
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        resizeMode="cover"
+        style={[styles.image, disc]}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  glow: { boxShadow: glow },
+  image: { overflow: 'hidden' },
+});

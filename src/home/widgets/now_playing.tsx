@@ -1,0 +1,29 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { PlayerService } from '../../../platform/player/types';
+import { useServices } from '../../../platform/services';
+import { ColorsApp, toColor } from '../../res/colors';
+import { StringsApp } from '../../res/strings';
+import { parseMetadata } from '../services/RadioPlayer';
+import { useStream } from '../use_stream';
+
+export interface NowPlayingLineProps {
+  player: PlayerService;
+}
+
+/** The title on air, on one line; it alone re-renders when a title arrives. */
+export function NowPlayingLine({ player }: NowPlayingLineProps) {
+  const { platformInfo } = useServices();
+  const latest = useStream(player.metadataEvents, StringsApp.live);
+  const title = parseMetadata(latest, platformInfo) ?? StringsApp.live;
+  return (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line} accessibilityRole="text">
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // No font size or weight: the platform's default body text.
+  line: { color: toColor(ColorsApp.secondayColor), alignSelf: 'stretch', textAlign: 'center' },
+});

@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { LinkOpener } from '../../../platform/links/types';
+import { useServices } from '../../../platform/services';
+import { ColorsApp, toColor } from '../../res/colors';
+import { Constants } from '../../res/constants';
+import { Glyphs, type Glyph } from '../../res/glyphs';
+import { LabelsApp } from '../../res/labels';
+import { launchURL } from '../../utils/util';
+import { GlyphIcon } from './glyph';
+
+const entries: readonly { glyph: Glyph; link: string; label: string }[] = [
+  { glyph: Glyphs.facebook, link: Constants.urlFacebook, label: LabelsApp.facebook },
+  { glyph: Glyphs.twitter, link: Constants.urlTwitter, label: LabelsApp.twitter },
+  { glyph: Glyphs.instagram, link: Constants.urlInstagram, label: LabelsApp.instagram },
+  { glyph: Glyphs.browser, link: Constants.urlBroweser, label: LabelsApp.website },
+  { glyph: Glyphs.youtube, link: Constants.urlYoutube, label: LabelsApp.youtube },
+];
+
+/** One 50 × 50 orange box; a tap opens the link and doesn't wait for it. */
+function _buildIcon(glyph: Glyph, link: string, label: string, opener: LinkOpener) {
+  return (
+    <Pressable
+      key={link}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => void launchURL(link, opener)}
+      style={styles.box}
+    >
+      <GlyphIcon glyph={glyph} size={20} color={toColor(ColorsApp.secondayColor)} />
+    </Pressable>
+  );
+}
+
+/** The row of the station's pages; it depends on nothing that changes, so it never re-renders. */
+export const SocialIcons = memo(function SocialIcons() {
+  const { linkOpener } = useServices();
+  return <View style={styles.row}>{entries.map((e) => _buildIcon(e.glyph, e.link, e.label, linkOpener))}</View>;
+});
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 25 },
+  box: {
+    width: 50,
+    height: 50,
+    flexShrink: 0,
+    borderRadius: 10,
+    backgroundColor: toColor(ColorsApp.primaryColor),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

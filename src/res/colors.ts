@@ -1,0 +1,26 @@
+/** Screen colours as 32-bit ARGB values (alpha in the top byte). */
+export const ColorsApp = Object.freeze({
+  primaryColor: 0xfff27900,
+  secondayColor: 0xffffffff,
+  backgroundColor: 0xff222831,
+});
+
+/** Turns a 32-bit ARGB value into the CSS-style colour string React Native takes. */
+export function toColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
+}
+
+/** Replaces the alpha of an ARGB value, rounding opacity × 255 to the nearest step. */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** Colours that are not the station's: the disc's glyph is plain white whatever the profile says. */
+export const PlainColors = Object.freeze({
+  white: 0xffffffff,
+});

@@ -1,0 +1,7 @@
+/** The station's fixed texts, shown as they stand (the app has no translations). */
+export const StringsApp = Object.freeze({
+  name: 'Kivo Radio',
+  nowPlaying: 'Sonando ahora',
+  live: 'En Vivo',
+  share: 'Estoy escuchando Kivo Radio En Vivo! Le recomiendo bajar el nuevo app de Kivo Radio!',
+});

@@ -1,0 +1,2 @@
+// Third-party native modules have no native side under Jest.
+jest.mock('react-native-video', () => 'Video');
