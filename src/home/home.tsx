@@ -66,5 +66,6 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: toColor(ColorsApp.backgroundColor) },
   body: { flex: 1, alignItems: 'center' },
-  caption: { color: toColor(ColorsApp.primaryColor), fontSize: 20, fontWeight: '700' },
+  // Nothing shrinks: in landscape the column runs past the bottom and is cut off there.
+  caption: { color: toColor(ColorsApp.primaryColor), fontSize: 20, fontWeight: '700', flexShrink: 0 },
 });

@@ -25,5 +25,5 @@ export function NowPlayingLine({ player }: NowPlayingLineProps) {
 
 const styles = StyleSheet.create({
   // No font size or weight: the platform's default body text.
-  line: { color: toColor(ColorsApp.secondayColor), alignSelf: 'stretch', textAlign: 'center' },
+  line: { color: toColor(ColorsApp.secondayColor), alignSelf: 'stretch', textAlign: 'center', flexShrink: 0 },
 });

@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { fakeServices } from '../../test/fake_services';
+import { Constants } from '../res/constants';
+import { StringsApp } from '../res/strings';
+import { HomePage } from './home';
+
+async function setWindow(width: number, height: number) {
+  const metrics = { width, height, scale: 2, fontScale: 1 };
+  await act(() => {
+    Dimensions.set({ window: metrics, screen: metrics });
+  });
+}
+
+async function renderHome(options: Parameters<typeof fakeServices>[0] = undefined) {
+  const fakes = fakeServices(options);
+  await render(fakes.wrap(<HomePage />));
+  const player = fakes.players[0];
+  if (!player) throw new Error('no player created');
+  return { ...fakes, player };
+}
+
+type JsonNode = { type: string; props: Record<string, unknown>; children: (JsonNode | string)[] | null };
+
+/** Heights of the empty boxes of the tree: the gaps between the items of the column. */
+function emptyBoxHeights(tree: unknown): number[] {
+  const found: number[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const { type, props, children } = node as JsonNode;
+    const height = flat(props.style).height;
+    if (type === 'View' && !children?.length && typeof height === 'number') found.push(height);
+    children?.forEach(walk);
+  };
+  walk(tree);
+  return found;
+}
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+beforeEach(async () => {
+  await setWindow(390, 844);
+});
+
+describe('the first frame', () => {
+  it('shows the starting values before any event, even if initialise never answers', async () => {
+    const fakes = fakeServices();
+    const { wrap } = fakes;
+    // Never resolves.
+    const origin = fakes.services.createPlayer;
+    fakes.services.createPlayer = () => {
+      const player = origin();
+      (player as { onInitialise: () => Promise<void> }).onInitialise = () => new Promise(() => {});
+      return player;
+    };
+    await render(wrap(<HomePage />));
+    expect(screen.getByText('Kivo Radio')).toBeOnTheScreen();
+    expect(screen.getByText('Sonando ahora')).toBeOnTheScreen();
+    expect(screen.getByText('En Vivo')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Volumen' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('link')).toHaveLength(5);
+    expect(fakes.players[0]?.calls).toEqual(['initialise']);
+  });
+
+  it('initialises once, also when development mode runs effects twice', async () => {
+    const fakes = fakeServices();
+    await render(fakes.wrap(<StrictMode><HomePage /></StrictMode>));
+    const initialised = fakes.players.flatMap((p) => p.calls).filter((c) => c === 'initialise');
+    expect(initialised).toHaveLength(1);
+  });
+});
+
+describe('a listener’s story', () => {
+  it('play, spinner, pause glyph, a title, pause, play arrow again', async () => {
+    const { player } = await renderHome();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
+    expect(player.calls).toEqual(['initialise', 'play']);
+    // Pressing changes nothing until the player reports.
+    expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();
+
+    await act(() => player.states.emit('loading'));
+    expect(screen.getByRole('button', { name: 'Cargando' })).toBeOnTheScreen();
+
+    await act(() => player.states.emit('playing'));
+    await act(() => player.metadata.emit('ICY: title="Artist - Song", url="null", rawMetadata.length="48"'));
+    expect(screen.getByText('Artist - Song')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(player.calls).toEqual(['initialise', 'play', 'pause']);
+    await act(() => player.states.emit('paused'));
+    expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();
+    // The title stays until the stream says otherwise.
+    expect(screen.getByText('Artist - Song')).toBeOnTheScreen();
+  });
+
+  it('an error on the state stream empties the disc; on the metadata stream brings back "En Vivo"', async () => {
+    const { player } = await renderHome();
+    await act(() => player.metadata.emit('ICY: title="Song"'));
+    expect(screen.getByText('Song')).toBeOnTheScreen();
+
+    await act(() => player.states.fail(new Error('native')));
+    const disc = screen.getByRole('button', { name: 'Reproductor no disponible' });
+    expect(disc).toBeDisabled();
+    await fireEvent.press(disc);
+    expect(player.calls).toEqual(['initialise']);
+
+    await act(() => player.metadata.fail(new Error('native')));
+    expect(screen.getByText('En Vivo')).toBeOnTheScreen();
+
+    await act(() => player.states.emit('playing'));
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeOnTheScreen();
+  });
+
+  it('error and stopped faces re-initialise with the same four values', async () => {
+    const { player } = await renderHome();
+    await act(() => player.states.emit('error'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await act(() => player.states.emit('stopped'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reconectar' }));
+    expect(player.calls).toEqual(['initialise', 'initialise', 'initialise']);
+    expect(new Set(player.initialiseArgs.map((a) => a.join('|'))).size).toBe(1);
+  });
+
+  it('on iOS a bare title shows unchanged', async () => {
+    const { player } = await renderHome({ os: 'ios', isIOS: true });
+    await act(() => player.metadata.emit('Artist - Song, Remix'));
+    expect(screen.getByText('Artist - Song, Remix')).toBeOnTheScreen();
+  });
+});
+
+describe('side buttons and links', () => {
+  it.each(['loading', 'playing', 'paused', 'error', 'stopped', 'buffering-v2'])(
+    'share and volume work while the player is %s',
+    async (state) => {
+      const { player, shareSheet, volumePanels } = await renderHome();
+      await act(() => player.states.emit(state));
+      await fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Volumen' }));
+      expect(shareSheet.shared).toEqual([StringsApp.share]);
+      expect(volumePanels).toHaveLength(1);
+      expect(volumePanels[0]?.shown).toBe(1);
+    },
+  );
+
+  it.each([
+    { name: 'Facebook', link: Constants.urlFacebook },
+    { name: 'Twitter', link: Constants.urlTwitter },
+    { name: 'Instagram', link: Constants.urlInstagram },
+    { name: 'Sitio web', link: Constants.urlBroweser },
+    { name: 'YouTube', link: Constants.urlYoutube },
+  ])('$name opens exactly its link', async ({ name, link }) => {
+    const { linkOpener } = await renderHome();
+    await fireEvent.press(screen.getByRole('link', { name }));
+    expect(linkOpener.calls).toEqual([`canOpen ${link}`, `open ${link}`]);
+  });
+
+  it('the social buttons keep their order', async () => {
+    await renderHome();
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
+      'Facebook',
+      'Twitter',
+      'Instagram',
+      'Sitio web',
+      'YouTube',
+    ]);
+  });
+});
+
+describe('layout', () => {
+  it.each([
+    { name: 'portrait', width: 390, height: 844 },
+    { name: 'landscape', width: 844, height: 390 },
+  ])('$name: sizes follow the window', async ({ width, height }) => {
+    await setWindow(width, height);
+    await renderHome();
+    const logo = flat(screen.getByTestId('logo-disc').props.style);
+    expect(logo.width).toBeCloseTo(0.3 * height);
+    expect(logo.borderRadius).toBeCloseTo(0.15 * height);
+
+    const heights = emptyBoxHeights(screen.toJSON());
+    expect(heights.filter((h) => Math.abs(h - 0.06 * height) < 1e-9)).toHaveLength(3);
+    expect(heights.some((h) => Math.abs(h - 0.1 * height) < 1e-9)).toBe(true);
+    expect(heights.some((h) => Math.abs(h - 0.025 * width) < 1e-9)).toBe(true);
+
+    const disc = screen.getByRole('button', { name: 'Reproducir' });
+    expect(flat(disc.props.style)).toMatchObject({ width: 90, height: 90 });
+    for (const link of screen.getAllByRole('link')) {
+      expect(flat(link.props.style)).toMatchObject({ width: 50, height: 50, borderRadius: 10 });
+    }
+    const row = screen.getAllByRole('link')[0]?.parent;
+    expect(flat(row?.props.style)).toMatchObject({ paddingHorizontal: 25, justifyContent: 'space-between' });
+    for (const side of ['Compartir', 'Volumen']) {
+      const style = flat(screen.getByRole('button', { name: side }).props.style);
+      expect(style.width).toBeGreaterThanOrEqual(48);
+      expect(style.height).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it('a new window size keeps the same player and subscriptions', async () => {
+    const { players, player } = await renderHome();
+    const before = { states: player.states.listenerCount, metadata: player.metadata.listenerCount };
+    await setWindow(844, 390);
+    await setWindow(360, 640);
+    expect(players).toHaveLength(1);
+    expect(player.calls).toEqual(['initialise']);
+    expect({ states: player.states.listenerCount, metadata: player.metadata.listenerCount }).toEqual(before);
+    expect(before).toEqual({ states: 1, metadata: 1 });
+  });
+
+  it('a title longer than the screen stays on one line with an ellipsis', async () => {
+    const { player } = await renderHome();
+    const long = 'x'.repeat(300);
+    await act(() => player.metadata.emit(`ICY: title="${long}", url="null"`));
+    const line = screen.getByText(long);
+    expect(line.props.numberOfLines).toBe(1);
+    expect(line.props.ellipsizeMode).toBe('tail');
+  });
+});

@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeLinkOpener } from '../platform/links/fake';
+import type { PlatformInfo } from '../platform/info/types';
+import { FakeLog } from '../platform/log/fake';
+import { FakePlayer } from '../platform/player/fake';
+import { ServicesProvider, type Services } from '../platform/services';
+import { FakeShareSheet } from '../platform/share/fake';
+import { FakeVolumePanel } from '../platform/volume/fake';
+
+/** Fresh fakes for one test, and the provider that hands them to the screen. */
+export function fakeServices(platformInfo: PlatformInfo = { os: 'android', isIOS: false }) {
+  const players: FakePlayer[] = [];
+  const volumePanels: FakeVolumePanel[] = [];
+  const fakes = {
+    players,
+    volumePanels,
+    shareSheet: new FakeShareSheet(),
+    linkOpener: new FakeLinkOpener(),
+    log: new FakeLog(),
+  };
+  const services: Services = {
+    createPlayer: () => {
+      const player = new FakePlayer();
+      players.push(player);
+      return player;
+    },
+    createVolumePanel: () => {
+      const panel = new FakeVolumePanel();
+      volumePanels.push(panel);
+      return panel;
+    },
+    shareSheet: fakes.shareSheet,
+    linkOpener: fakes.linkOpener,
+    platformInfo,
+    log: fakes.log,
+  };
+  const wrap = (element: ReactElement) => (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}>
+      <ServicesProvider value={services}>{element}</ServicesProvider>
+    </SafeAreaProvider>
+  );
+  return { ...fakes, services, wrap };
+}
