@@ -2,6 +2,7 @@ import type IcecastMetadataPlayer from 'icecast-metadata-player';
 import type { IcyMetadata } from 'icecast-metadata-player';
 
 import { TextBroadcast } from './broadcast';
+import { loadIcecast, type IcecastLibrary } from './icecast_loader';
 import { PlatformError, type PlayerService } from './types';
 import { streamAudio } from './web_audio';
 import { icyAnnouncement, initialWebModel, reduceWeb, type WebInput } from './web_states';
@@ -9,7 +10,7 @@ import { icyAnnouncement, initialWebModel, reduceWeb, type WebInput } from './we
 /** Seconds the library may retry a dropped stream before the player reports an error. */
 export const RETRY_SECONDS = 20;
 
-type Library = typeof IcecastMetadataPlayer;
+type Library = IcecastLibrary;
 
 interface Station {
   url: string;
@@ -31,16 +32,6 @@ interface Current {
 let current: Current | undefined;
 let generation = 0;
 let watchdog: ReturnType<typeof setTimeout> | undefined;
-let libraryLoad: Promise<Library> | undefined;
-
-// Loaded on the first play so the first screen doesn't wait for the decoder code.
-function loadLibrary(): Promise<Library> {
-  libraryLoad ??= import('icecast-metadata-player').then((module) => module.default);
-  libraryLoad.catch(() => {
-    libraryLoad = undefined;
-  });
-  return libraryLoad;
-}
 
 function feed(input: WebInput): void {
   const before = model.state;
@@ -144,7 +135,7 @@ class WebPlayer implements PlayerService {
     if (!target) throw new PlatformError('not-initialised', 'play before initialise');
     if (model.wantsToPlay) return true;
     feed('play');
-    const library = await loadLibrary();
+    const library = await loadIcecast();
     if (!model.wantsToPlay || station !== target) return false;
     if (!current) {
       const mine = ++generation;

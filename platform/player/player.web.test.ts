@@ -1,0 +1,177 @@
+import type { PlayerService } from './types';
+
+type Options = Record<string, (...args: unknown[]) => void> & { metadataTypes?: string[]; retryTimeout?: number };
+
+interface MockInstance {
+  url: string;
+  options: Options;
+  state: string;
+  calls: string[];
+}
+
+let mockInstances: MockInstance[] = [];
+
+jest.mock('./icecast_loader', () => ({
+  loadIcecast: async () => class {
+    url: string;
+    options: Options;
+    state = 'stopped';
+    calls: string[] = [];
+    constructor(url: string, options: Options) {
+      this.url = url;
+      this.options = options;
+      mockInstances.push(this as unknown as MockInstance);
+    }
+    play() {
+      this.calls.push('play');
+      this.state = 'loading';
+      this.options.onLoad?.();
+      return new Promise(() => {});
+    }
+    stop() {
+      this.calls.push('stop');
+      this.state = 'stopping';
+      return Promise.resolve().then(() => {
+        this.state = 'stopped';
+        this.options.onStop?.();
+      });
+    }
+    detachAudioElement() {
+      this.calls.push('detach');
+      return this.stop();
+    }
+  },
+}));
+
+jest.mock('./web_audio', () => ({ streamAudio: () => ({ volume: 1 }) }));
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function freshPlayer() {
+  let player!: PlayerService;
+  let retrySeconds = 0;
+  jest.isolateModules(() => {
+    const web = jest.requireActual<typeof import('./player.web')>('./player.web');
+    player = web.createPlayer();
+    retrySeconds = web.RETRY_SECONDS;
+  });
+  const states: string[] = [];
+  const titles: string[] = [];
+  player.stateEvents.listen({ next: (s) => states.push(s) });
+  player.metadataEvents.listen({ next: (t) => titles.push(t) });
+  return { player, states, titles, retrySeconds };
+}
+
+const lastInstance = () => {
+  const instance = mockInstances[mockInstances.length - 1];
+  if (!instance) throw new Error('no library instance');
+  return instance;
+};
+
+beforeEach(() => {
+  mockInstances = [];
+  // The retry watchdog is a timer; keep it from outliving a test.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the browser player over icecast-metadata-player', () => {
+  it('binds without loading the library, then plays, shows titles in the Android form, pauses and resumes', async () => {
+    const { player, states, titles } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://stream.example:8256/live', 'false');
+    expect(states).toEqual(['paused']);
+    expect(mockInstances).toHaveLength(0);
+
+    await player.play();
+    await settle();
+    const lib = lastInstance();
+    expect(lib.url).toBe('http://stream.example:8256/live');
+    expect(lib.options.metadataTypes).toEqual(['icy']);
+    lib.options.onStreamStart?.();
+    lib.options.onPlay?.();
+    lib.options.onMetadata?.({ StreamTitle: 'Song, Remix "live"' });
+    expect(states).toEqual(['paused', 'loading', 'playing']);
+    expect(titles).toHaveLength(1);
+    expect(titles[0]).toMatch(/^ICY: title="Song, Remix "live"", url="null", rawMetadata.length="\d+"$/);
+
+    await player.pause();
+    await settle();
+    // Our own stop is a pause, not a stopped player.
+    expect(states).toEqual(['paused', 'loading', 'playing', 'paused']);
+    expect(lib.calls).toEqual(['play', 'stop']);
+
+    await player.play();
+    await settle();
+    expect(lib.calls).toEqual(['play', 'stop', 'play']);
+    expect(states[states.length - 1]).toBe('loading');
+  });
+
+  it.each([
+    { name: 'a fatal error then stop is an error', events: ['onError', 'onStop'], last: 'error' },
+    { name: 'an error the library retries stays loading, no flash of error', events: ['onError', 'onRetry'], last: 'loading' },
+    { name: 'the stream ending without retry is stopped', events: ['onStreamEnd', 'onStop'], last: 'stopped' },
+    { name: 'giving up after retries is an error', events: ['onRetry', 'onRetryTimeout', 'onStop'], last: 'error' },
+  ])('$name', async ({ events, last }) => {
+    const { player, states } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    await player.play();
+    await settle();
+    const lib = lastInstance();
+    lib.options.onPlay?.();
+    for (const event of events) lib.options[event]?.('message');
+    expect(states[states.length - 1]).toBe(last);
+    expect(states).not.toContain(last === 'loading' ? 'error' : 'never');
+  });
+
+  it('bounds retries that never end with an error the listener can retry from', async () => {
+    const { player, states, retrySeconds } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    await player.play();
+    await jest.runAllTicks();
+    await Promise.resolve();
+    const lib = lastInstance();
+    lib.options.onError?.('Failed to fetch');
+    lib.options.onRetry?.();
+    expect(states[states.length - 1]).toBe('loading');
+    await jest.advanceTimersByTimeAsync((retrySeconds + 6) * 1000);
+    expect(lib.calls).toContain('stop');
+    expect(states[states.length - 1]).toBe('error');
+  });
+
+  it('twenty quick taps end in the state of the last request', async () => {
+    const { player, states } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    for (let i = 0; i < 20; i++) void (i % 2 === 0 ? player.play() : player.pause());
+    await settle();
+    expect(states[states.length - 1]).toBe('paused');
+    void player.play();
+    await settle();
+    await settle();
+    const lib = lastInstance();
+    expect(mockInstances).toHaveLength(1);
+    expect(lib.state).toBe('loading');
+    expect(states[states.length - 1]).toBe('loading');
+  });
+
+  it('re-initialising drops the old player; its late callbacks change nothing', async () => {
+    const { player, states } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    await player.play();
+    await settle();
+    const old = lastInstance();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    expect(old.calls).toContain('detach');
+    old.options.onPlay?.();
+    old.options.onError?.('late');
+    old.options.onStop?.();
+    expect(states[states.length - 1]).toBe('paused');
+  });
+
+  it('play before initialise is refused with a platform error', async () => {
+    const { player } = freshPlayer();
+    await expect(player.play()).rejects.toMatchObject({ name: 'PlatformError', code: 'not-initialised' });
+  });
+});
