@@ -32,6 +32,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           backgroundColor: '#222831',
         },
         predictiveBackGestureEnabled: false,
+        // The template's defaults; a radio needs no storage, overlay or vibration rights.
+        blockedPermissions: [
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+        ],
       },
       web: {
         name: 'Kivo Radio',

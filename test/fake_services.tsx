@@ -10,7 +10,13 @@ import { FakeShareSheet } from '../platform/share/fake';
 import { FakeVolumePanel } from '../platform/volume/fake';
 
 /** Fresh fakes for one test, and the provider that hands them to the screen. */
-export function fakeServices(platformInfo: PlatformInfo = { os: 'android', isIOS: false }) {
+export interface FakeOptions {
+  platformInfo?: PlatformInfo;
+  /** Runs on each player the screen creates, before the screen uses it. */
+  setupPlayer?: (player: FakePlayer) => void;
+}
+
+export function fakeServices({ platformInfo = { os: 'android', isIOS: false }, setupPlayer }: FakeOptions = {}) {
   const players: FakePlayer[] = [];
   const volumePanels: FakeVolumePanel[] = [];
   const fakes = {
@@ -23,6 +29,7 @@ export function fakeServices(platformInfo: PlatformInfo = { os: 'android', isIOS
   const services: Services = {
     createPlayer: () => {
       const player = new FakePlayer();
+      setupPlayer?.(player);
       players.push(player);
       return player;
     },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { fakeServices } from '../../test/fake_services';
+import { fakeServices, type FakeOptions } from '../../test/fake_services';
 import { Constants } from '../res/constants';
 import { StringsApp } from '../res/strings';
 import { HomePage } from './home';
@@ -14,7 +14,7 @@ async function setWindow(width: number, height: number) {
   });
 }
 
-async function renderHome(options: Parameters<typeof fakeServices>[0] = undefined) {
+async function renderHome(options: FakeOptions = {}) {
   const fakes = fakeServices(options);
   await render(fakes.wrap(<HomePage />));
   const player = fakes.players[0];
@@ -47,15 +47,12 @@ beforeEach(async () => {
 
 describe('the first frame', () => {
   it('shows the starting values before any event, even if initialise never answers', async () => {
-    const fakes = fakeServices();
+    const fakes = fakeServices({
+      setupPlayer: (player) => {
+        player.onInitialise = () => new Promise(() => {});
+      },
+    });
     const { wrap } = fakes;
-    // Never resolves.
-    const origin = fakes.services.createPlayer;
-    fakes.services.createPlayer = () => {
-      const player = origin();
-      (player as { onInitialise: () => Promise<void> }).onInitialise = () => new Promise(() => {});
-      return player;
-    };
     await render(wrap(<HomePage />));
     expect(screen.getByText('Kivo Radio')).toBeOnTheScreen();
     expect(screen.getByText('Sonando ahora')).toBeOnTheScreen();
@@ -128,7 +125,7 @@ describe('a listener’s story', () => {
   });
 
   it('on iOS a bare title shows unchanged', async () => {
-    const { player } = await renderHome({ os: 'ios', isIOS: true });
+    const { player } = await renderHome({ platformInfo: { os: 'ios', isIOS: true } });
     await act(() => player.metadata.emit('Artist - Song, Remix'));
     expect(screen.getByText('Artist - Song, Remix')).toBeOnTheScreen();
   });

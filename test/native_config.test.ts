@@ -1,0 +1,109 @@
+/**
+ * Generates the native projects from the app config in a temporary copy and reads
+ * back what the stores will see: permissions, cleartext rules, ATS, background audio.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+let work: string;
+
+function read(...parts: string[]): string {
+  return fs.readFileSync(path.join(work, ...parts), 'utf8');
+}
+
+/** A tiny reader for the XML plist expo writes: enough for dicts, arrays, strings and booleans. */
+function plistValue(xml: string, key: string): string {
+  const at = xml.indexOf(`<key>${key}</key>`);
+  if (at < 0) throw new Error(`no ${key} in Info.plist`);
+  const rest = xml.slice(at + key.length + 11).trimStart();
+  const tag = /^<(\w+)/.exec(rest)?.[1];
+  if (tag === 'true' || tag === 'false') return tag;
+  const close = `</${tag}>`;
+  return rest.slice(0, rest.indexOf(close) + close.length);
+}
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-prebuild-'));
+  const tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root })
+    .toString()
+    .split('\0')
+    .filter((file) => file && fs.existsSync(path.join(root, file)));
+  for (const file of tracked) {
+    fs.mkdirSync(path.dirname(path.join(work, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(work, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: work,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'pipe',
+  });
+}, 180_000);
+
+afterAll(() => {
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe('Android project', () => {
+  it('allows cleartext to the stream host only, in release; debug keeps Metro reachable', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toMatch(/<application[^>]*usesCleartextTraffic/);
+    const release = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect([...release.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(['stream.kivoradio.com']);
+    expect(read('android/app/src/debug/res/xml/network_security_config.xml')).toContain(
+      '<base-config cleartextTrafficPermitted="true" />',
+    );
+  });
+
+  it('declares VIEW queries for http and https, and the media playback service', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const schemes = [...manifest.matchAll(/<data android:scheme="(\w+)"\/>/g)].map((m) => m[1]).sort();
+    expect(schemes).toEqual(['http', 'https']);
+    expect(manifest).toMatch(/<service android:name="com.brentvatne.exoplayer.VideoPlaybackService"[^>]*foregroundServiceType="mediaPlayback"/);
+    // Entries marked tools:node="remove" are dropped when the manifests merge.
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?! tools:node="remove")/g)]
+      .map((m) => m[1])
+      .sort();
+    expect(permissions).toEqual([
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  it('is named Kivo Radio, with its package and the en-US locale', () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Kivo Radio</string>');
+    expect(read('android/app/build.gradle')).toContain("applicationId 'com.kivoradio.app'");
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:localeConfig="@xml/locales_config"');
+    expect(read('android/app/src/main/res/xml/locales_config.xml')).toContain('<locale android:name="en-US"/>');
+  });
+});
+
+describe('iOS project', () => {
+  const plist = () => read('ios/KivoRadio/Info.plist');
+
+  it('makes one ATS exception, for the stream host, and allows no arbitrary loads', () => {
+    const ats = plistValue(plist(), 'NSAppTransportSecurity');
+    expect(plistValue(ats, 'NSAllowsArbitraryLoads')).toBe('false');
+    const domains = plistValue(ats, 'NSExceptionDomains');
+    expect([...domains.matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1])).toEqual(['stream.kivoradio.com']);
+    expect(domains).toMatch(/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/);
+    expect(domains).toMatch(/<key>NSIncludesSubdomains<\/key>\s*<false\/>/);
+  });
+
+  it('plays in the background and declares its name and locale', () => {
+    expect(plistValue(plist(), 'UIBackgroundModes')).toMatch(/^<array>\s*<string>audio<\/string>\s*<\/array>$/);
+    expect(plistValue(plist(), 'CFBundleDisplayName')).toBe('<string>Kivo Radio</string>');
+    expect(plistValue(plist(), 'CFBundleLocalizations')).toMatch(/<string>en-US<\/string>/);
+  });
+
+  it('links the local volume module', () => {
+    // Autolinking resolves local modules at pod install; the module must be where it looks.
+    expect(fs.existsSync(path.join(work, 'modules/kivo-volume/ios/KivoVolume.podspec'))).toBe(true);
+  });
+});
