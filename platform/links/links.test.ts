@@ -15,7 +15,12 @@ describe('links', () => {
 
   it('the browser opens web links unchanged in a new tab without an opener', async () => {
     const opened: unknown[][] = [];
-    const opener = createWebLinkOpener({ open: ((...args: unknown[]) => void opened.push(args)) as Window['open'] });
+    const opener = createWebLinkOpener({
+      open: (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      },
+    });
     expect(await opener.canOpen('javascript:alert(1)')).toBe(false);
     expect(await opener.canOpen('http://www.kivoradio.com')).toBe(true);
     await opener.open('http://www.kivoradio.com');

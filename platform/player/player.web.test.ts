@@ -43,7 +43,16 @@ jest.mock('./icecast_loader', () => ({
   },
 }));
 
-jest.mock('./web_audio', () => ({ streamAudio: () => ({ volume: 1 }) }));
+let mockAudioListeners: Record<string, () => void> = {};
+
+jest.mock('./web_audio', () => ({
+  streamAudio: () => ({
+    volume: 1,
+    addEventListener: (type: string, listener: () => void) => {
+      mockAudioListeners[type] = listener;
+    },
+  }),
+}));
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -70,6 +79,7 @@ const lastInstance = () => {
 
 beforeEach(() => {
   mockInstances = [];
+  mockAudioListeners = {};
   // The retry watchdog is a timer; keep it from outliving a test.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
@@ -168,6 +178,22 @@ describe('the browser player over icecast-metadata-player', () => {
     old.options.onError?.('late');
     old.options.onStop?.();
     expect(states[states.length - 1]).toBe('paused');
+  });
+
+  it('a connection that stays open without audio is reported and reconnected', async () => {
+    const { player, states } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    await player.play();
+    await settle();
+    const lib = lastInstance();
+    lib.options.onPlay?.();
+    mockAudioListeners.waiting?.();
+    expect(states[states.length - 1]).toBe('loading');
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(lib.calls).toEqual(['play', 'stop', 'play']);
+    lib.options.onPlay?.();
+    expect(states.slice(-3)).toEqual(['playing', 'loading', 'playing']);
   });
 
   it('play before initialise is refused with a platform error', async () => {

@@ -10,6 +10,9 @@ import { icyAnnouncement, initialWebModel, reduceWeb, type WebInput } from './we
 /** Seconds the library may retry a dropped stream before the player reports an error. */
 export const RETRY_SECONDS = 20;
 
+/** Seconds of silence on an open connection before we drop it and connect afresh. */
+export const STALL_SECONDS = 8;
+
 type Library = IcecastLibrary;
 
 interface Station {
@@ -32,6 +35,8 @@ interface Current {
 let current: Current | undefined;
 let generation = 0;
 let watchdog: ReturnType<typeof setTimeout> | undefined;
+let stallTimer: ReturnType<typeof setTimeout> | undefined;
+let audioWatched = false;
 
 function feed(input: WebInput): void {
   const before = model.state;
@@ -40,9 +45,51 @@ function feed(input: WebInput): void {
   if (model.state !== 'loading') clearWatchdog();
 }
 
+/**
+ * The library never notices a connection that stays open without bytes; the audio
+ * element does ('waiting'). Report it, and reconnect if it doesn't recover by itself.
+ */
+function watchAudio(): void {
+  if (audioWatched) return;
+  audioWatched = true;
+  const audio = streamAudio();
+  audio.addEventListener('waiting', () => {
+    if (model.state !== 'playing') return;
+    feed('stall');
+    stallTimer ??= setTimeout(reconnect, STALL_SECONDS * 1000);
+  });
+  audio.addEventListener('playing', () => {
+    if (stallTimer !== undefined) clearTimeout(stallTimer);
+    stallTimer = undefined;
+    if (current && !current.stopping && model.wantsToPlay) feed('playing');
+  });
+}
+
+function reconnect(): void {
+  stallTimer = undefined;
+  const mine = current;
+  if (!mine || !model.wantsToPlay || model.state !== 'loading') return;
+  stopCurrent();
+  void (mine.stopping ?? Promise.resolve()).then(() => {
+    if (current === mine && model.wantsToPlay && mine.player.state === 'stopped') startPlaying(mine);
+  });
+}
+
+function startPlaying(mine: Current): void {
+  // The library resolves play() only once sound starts; the state stream reports that.
+  mine.player.play().catch((error: unknown) => {
+    if (current !== mine) return;
+    feed('error');
+    feed('stop');
+    throw error;
+  });
+}
+
 function clearWatchdog(): void {
   if (watchdog !== undefined) clearTimeout(watchdog);
+  if (stallTimer !== undefined) clearTimeout(stallTimer);
   watchdog = undefined;
+  stallTimer = undefined;
 }
 
 function utf8Length(text: string): number {
@@ -144,13 +191,8 @@ class WebPlayer implements PlayerService {
     const mine = current;
     await mine.stopping;
     if (!model.wantsToPlay || current !== mine || mine.player.state !== 'stopped') return false;
-    // The library resolves play() only once sound starts; the state stream reports that.
-    mine.player.play().catch((error: unknown) => {
-      if (current !== mine) return;
-      feed('error');
-      feed('stop');
-      throw error;
-    });
+    watchAudio();
+    startPlaying(mine);
     return true;
   }
 

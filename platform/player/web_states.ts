@@ -13,6 +13,7 @@ export type WebInput =
   | 'giveUp'
   | 'error'
   | 'streamEnd'
+  | 'stall'
   | 'stop';
 
 export interface WebModel {
@@ -47,6 +48,9 @@ export function reduceWeb(model: WebModel, input: WebInput): WebModel {
       return model.wantsToPlay ? { ...model, failed: true } : model;
     case 'streamEnd':
       return model;
+    // The connection is open but no audio arrives: the listener hears nothing, so say so.
+    case 'stall':
+      return model.wantsToPlay && model.state === 'playing' ? { ...model, state: 'loading' } : model;
     case 'stop':
       if (!model.wantsToPlay) return { ...model, state: 'paused' };
       return { wantsToPlay: false, failed: false, state: model.failed ? 'error' : 'stopped' };
