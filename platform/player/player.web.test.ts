@@ -188,6 +188,9 @@ describe('the browser player over icecast-metadata-player', () => {
     const lib = lastInstance();
     lib.options.onPlay?.();
     mockAudioListeners.waiting?.();
+    // A short wait for data is not reported.
+    expect(states[states.length - 1]).toBe('playing');
+    await jest.advanceTimersByTimeAsync(2_000);
     expect(states[states.length - 1]).toBe('loading');
     await jest.advanceTimersByTimeAsync(10_000);
     await settle();

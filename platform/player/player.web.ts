@@ -12,6 +12,7 @@ export const RETRY_SECONDS = 20;
 
 /** Seconds of silence on an open connection before we drop it and connect afresh. */
 export const STALL_SECONDS = 8;
+const STALL_REPORT_SECONDS = 1.5;
 
 type Library = IcecastLibrary;
 
@@ -54,9 +55,14 @@ function watchAudio(): void {
   audioWatched = true;
   const audio = streamAudio();
   audio.addEventListener('waiting', () => {
-    if (model.state !== 'playing') return;
-    feed('stall');
-    stallTimer ??= setTimeout(reconnect, STALL_SECONDS * 1000);
+    if (model.state !== 'playing' || stallTimer !== undefined) return;
+    // A short wait for data is normal (start-up, a slow moment): only a longer one is a stall.
+    stallTimer = setTimeout(() => {
+      stallTimer = undefined;
+      if (model.state !== 'playing' || !audio.paused && audio.readyState > 2) return;
+      feed('stall');
+      stallTimer = setTimeout(reconnect, (STALL_SECONDS - STALL_REPORT_SECONDS) * 1000);
+    }, STALL_REPORT_SECONDS * 1000);
   });
   audio.addEventListener('playing', () => {
     if (stallTimer !== undefined) clearTimeout(stallTimer);

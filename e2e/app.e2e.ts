@@ -1,0 +1,315 @@
+import type { Browser } from 'playwright-core';
+
+import { serveStatic } from '../scripts/static_server.mjs';
+import { Constants } from '../src/res/constants';
+import { StringsApp } from '../src/res/strings';
+import {
+  audioAdvances,
+  discLabel,
+  launch,
+  nowPlaying,
+  openApp,
+  screenshotOnFailure,
+  streamUrl,
+  waitForFace,
+  waitForTitle,
+  watchFaces,
+  webBuild,
+  type AppPage,
+} from './app/harness';
+import { startStation, type Station } from './station/station';
+
+let station: Station;
+let browser: Browser;
+let appUrl: string;
+let closeServer: () => void;
+const faceLog: Record<string, string[]> = {};
+
+beforeAll(async () => {
+  const dir = webBuild();
+  const served = await serveStatic(dir);
+  appUrl = served.url;
+  closeServer = () => served.server.close();
+  station = await startStation({ frontPort: Number(streamUrl.port) });
+  browser = await launch();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await station?.stop();
+  closeServer?.();
+  if (Object.keys(faceLog).length) console.log('Faces seen:\n' + Object.entries(faceLog).map(([k, v]) => `  ${k}: ${v.join(' → ')}`).join('\n'));
+});
+
+/** Opens the app for one test, screenshots it if the test fails, and always closes it. */
+async function withApp(name: string, body: (app: AppPage) => Promise<void>, viewport?: { width: number; height: number }) {
+  const app = await openApp(browser, appUrl, viewport);
+  try {
+    await body(app);
+  } catch (error) {
+    await screenshotOnFailure(app.page, name);
+    throw error;
+  } finally {
+    await app.context.close();
+  }
+}
+
+async function startPlaying(app: AppPage) {
+  await waitForFace(app.page, 'Reproducir');
+  await app.page.getByRole('button', { name: 'Reproducir' }).click();
+  await waitForFace(app.page, 'Pausar');
+}
+
+async function ensureStationUp() {
+  if (!(await station.isMountUp())) {
+    if (!station.pids().icecast) await station.startIcecast();
+    else await station.startSource();
+  }
+}
+
+beforeEach(async () => {
+  await ensureStationUp();
+}, 60_000);
+
+test('first frame', () =>
+  withApp('first frame', async ({ page, errors }) => {
+    await page.getByText('Kivo Radio').waitFor();
+    expect(await page.title()).toBe('Kivo Radio');
+    await page.getByText('Sonando ahora').waitFor();
+    expect(await nowPlaying(page)).toBe('En Vivo');
+    await waitForFace(page, 'Reproducir', 5000);
+    for (const name of ['Compartir', 'Volumen']) await page.getByRole('button', { name }).waitFor();
+    expect(await page.getByRole('link').count()).toBe(5);
+    expect(errors).toEqual([]);
+  }));
+
+test('play, titles, pause and play again at the live edge', () =>
+  withApp('play', async (app) => {
+    const { page } = app;
+    const watch = watchFaces(page);
+    await startPlaying(app);
+    expect(await audioAdvances(page)).toBe(true);
+    faceLog.play = await watch.stop();
+    expect(faceLog.play).toEqual(['Reproducir', 'Cargando', 'Pausar']);
+
+    for (const [sent, shown] of [
+      ['Artist - Song', 'Artist - Song'],
+      ['Niño José – Canción de mañana', 'Niño José – Canción de mañana'],
+      ['Song, Remix', 'Song'],
+      ['The "Best" Band - Hit', 'The Best Band - Hit'],
+    ] as const) {
+      await station.setTitle(sent);
+      await waitForTitle(page, shown);
+    }
+    const long = 'L'.repeat(300);
+    await station.setTitle(long);
+    await waitForTitle(page, long);
+    const box = await page.getByText(long).boundingBox();
+    expect(box?.height).toBeLessThan(30);
+    expect(box?.width).toBeLessThanOrEqual(390);
+
+    const requestsBefore = app.streamRequests.length;
+    await page.getByRole('button', { name: 'Pausar' }).click();
+    await waitForFace(page, 'Reproducir', 5000);
+    expect(await audioAdvances(page)).toBe(false);
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await waitForFace(page, 'Pausar');
+    expect(await audioAdvances(page)).toBe(true);
+    // A new connection, not the buffered audio from before the pause.
+    expect(app.streamRequests.length).toBeGreaterThan(requestsBefore);
+    expect(app.errors).toEqual([]);
+  }), 120_000);
+
+test('a title holding markup is shown as text', () =>
+  withApp('markup', async (app) => {
+    const dialogs: string[] = [];
+    app.page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await startPlaying(app);
+    await station.setTitle('<img src=x onerror=alert(1)>');
+    await waitForTitle(app.page, '<img src=x onerror=alert(1)>');
+    expect(await app.page.locator('img[src="x"]').count()).toBe(0);
+    expect(dialogs).toEqual([]);
+  }), 60_000);
+
+describe('faults', () => {
+  test('the server is down when play is pressed', () =>
+    withApp('server down', async (app) => {
+      await station.stopIcecast();
+      const watch = watchFaces(app.page);
+      await app.page.getByRole('button', { name: 'Reproducir' }).click();
+      // The player gives up and says so; the spinner never stays for good.
+      await waitForFace(app.page, 'Reintentar', 45_000);
+      await station.startIcecast();
+      await app.page.getByRole('button', { name: 'Reintentar' }).click();
+      await waitForFace(app.page, 'Reproducir', 5000);
+      await app.page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(app.page, 'Pausar');
+      expect(await audioAdvances(app.page)).toBe(true);
+      faceLog['server down at play'] = await watch.stop();
+    }), 120_000);
+
+  test('Icecast killed mid-play and restarted', () =>
+    withApp('icecast killed', async (app) => {
+      await startPlaying(app);
+      const watch = watchFaces(app.page);
+      await station.killIcecast();
+      await app.page.waitForTimeout(3000);
+      await station.startIcecast();
+      await waitForFace(app.page, 'Pausar', 45_000).catch(async () => {
+        // The player may have given up meanwhile; the listener retries from the disc.
+        await app.page.getByRole('button', { name: 'Reintentar' }).click();
+        await waitForFace(app.page, 'Reproducir', 5000);
+        await app.page.getByRole('button', { name: 'Reproducir' }).click();
+        await waitForFace(app.page, 'Pausar');
+      });
+      expect(await audioAdvances(app.page, 2500)).toBe(true);
+      faceLog['icecast killed and restarted'] = await watch.stop();
+    }), 120_000);
+
+  test('the source stops mid-play while Icecast stays up', () =>
+    withApp('source stopped', async (app) => {
+      await startPlaying(app);
+      const watch = watchFaces(app.page);
+      await station.stopSource();
+      await app.page.waitForTimeout(3000);
+      await station.startSource();
+      await waitForFace(app.page, 'Pausar', 45_000);
+      expect(await audioAdvances(app.page, 2500)).toBe(true);
+      faceLog['source stopped and restarted'] = await watch.stop();
+    }), 120_000);
+
+  test('a stream that stalls with the connection open', () =>
+    withApp('stall', async (app) => {
+      await startPlaying(app);
+      const watch = watchFaces(app.page);
+      await station.stall();
+      await waitForFace(app.page, 'Cargando', 20_000);
+      await station.unstall();
+      await waitForFace(app.page, 'Pausar', 45_000);
+      expect(await audioAdvances(app.page, 2500)).toBe(true);
+      faceLog['stall'] = await watch.stop();
+    }), 120_000);
+});
+
+test('twenty taps within a second leave the screen consistent with the player', () =>
+  withApp('taps', async (app) => {
+    const disc = app.page.locator('[aria-label="Reproducir"], [aria-label="Pausar"], [aria-label="Cargando"]').first();
+    const box = await disc.boundingBox();
+    if (!box) throw new Error('no disc');
+    for (let i = 0; i < 20; i++) {
+      await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await app.page.waitForTimeout(40);
+    }
+    await app.page.waitForTimeout(6000);
+    const face = await discLabel(app.page);
+    expect(['Pausar', 'Reproducir']).toContain(face);
+    expect(await audioAdvances(app.page)).toBe(face === 'Pausar');
+    expect(app.errors).toEqual([]);
+  }), 60_000);
+
+describe('side buttons and links in every state', () => {
+  const links = [
+    { name: 'Facebook', link: Constants.urlFacebook },
+    { name: 'Twitter', link: Constants.urlTwitter },
+    { name: 'Instagram', link: Constants.urlInstagram },
+    { name: 'Sitio web', link: Constants.urlBroweser },
+    { name: 'YouTube', link: Constants.urlYoutube },
+  ];
+
+  async function checkSideButtons(app: AppPage) {
+    const { page, context } = app;
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.getByRole('button', { name: 'Compartir' }).click();
+    // Headless Chromium has no share sheet here, so the text goes to the clipboard.
+    await page.waitForFunction(async (text) => (await navigator.clipboard.readText()) === text, StringsApp.share, {
+      timeout: 5000,
+    });
+
+    await page.getByRole('button', { name: 'Volumen' }).click();
+    await page.getByRole('slider', { name: 'Volumen' }).waitFor({ state: 'visible' });
+
+    for (const { name, link } of links) {
+      const popup = context.waitForEvent('page');
+      await page.getByRole('link', { name }).click();
+      const opened = await popup;
+      await opened.waitForLoadState('domcontentloaded').catch(() => {});
+      expect(opened.url().replace(/\/$/, '')).toBe(link.replace(/\/$/, ''));
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await opened.close();
+    }
+  }
+
+  test('paused, loading and playing', () =>
+    withApp('side buttons', async (app) => {
+      await waitForFace(app.page, 'Reproducir');
+      await checkSideButtons(app);
+
+      await station.stopIcecast();
+      await app.page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(app.page, 'Cargando', 5000);
+      await checkSideButtons(app);
+      await station.startIcecast();
+      await waitForFace(app.page, 'Pausar', 45_000);
+      await checkSideButtons(app);
+    }), 120_000);
+});
+
+test('soak: titles keep up, no stall, the heap does not grow', async () => {
+  const long = process.env.E2E_SOAK === 'long';
+  const minutes = long ? 10 : 1;
+  await withApp('soak', async (app) => {
+    const { page } = app;
+    await startPlaying(app);
+    const cdp = await app.context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    // Watch the line in the page itself: when did each title first show?
+    await page.evaluate(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { soakSeen: Record<string, number> }).soakSeen = seen;
+      const caption = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sonando ahora');
+      const parent = caption?.parentElement;
+      if (!caption || !parent) throw new Error('no now-playing line');
+      const line = parent.children[[...parent.children].indexOf(caption) + 2];
+      const check = () => {
+        const text = line?.textContent ?? '';
+        seen[text] ??= Date.now();
+      };
+      new MutationObserver(check).observe(parent, { subtree: true, characterData: true, childList: true });
+    });
+    const sentAt: Record<string, number> = {};
+    const end = Date.now() + minutes * 60_000;
+    const settleAt = Date.now() + Math.min(60_000, (minutes * 60_000) / 4);
+    let first: number | undefined;
+    let n = 0;
+    let stalls = 0;
+    while (Date.now() < end) {
+      const title = `Soak ${++n}`;
+      sentAt[title] = Date.now();
+      await station.setTitle(title);
+      if ((await discLabel(page)) !== 'Pausar') stalls += 1;
+      if (first === undefined && Date.now() >= settleAt) first = await heap();
+      await page.waitForTimeout(Math.max(0, sentAt[title] + 2000 - Date.now()));
+    }
+    await waitForTitle(page, `Soak ${n}`);
+    const last = await heap();
+    expect(await audioAdvances(page)).toBe(true);
+    const seen = await page.evaluate(() => (window as unknown as { soakSeen: Record<string, number> }).soakSeen);
+    const lags = Object.entries(sentAt).map(([title, at]) => (seen[title] ? seen[title] - at : Infinity));
+    const shown = lags.filter(Number.isFinite);
+    const worst = Math.max(...shown);
+    console.log(
+      `soak: ${n} titles in ${minutes} min, ${shown.length} shown, worst lag ${worst} ms, ` +
+        `stalls ${stalls}, heap ${first} → ${last} bytes`,
+    );
+    expect(shown.length).toBeGreaterThanOrEqual(Math.floor(n * 0.95));
+    expect(worst).toBeLessThan(10_000);
+    expect(stalls).toBe(0);
+    expect(last - (first ?? last)).toBeLessThan(2 * 1024 * 1024);
+  });
+}, 12 * 60_000);

@@ -1,0 +1,164 @@
+/**
+ * The exported web build in Debian's Chromium, on loopback, with the stream's host
+ * mapped to the local station. Nothing leaves the machine: every other request is aborted.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { Constants } from '../../src/res/constants';
+
+const root = path.join(__dirname, '..', '..');
+export const artifacts = path.join(root, 'e2e', 'artifacts');
+export const streamUrl = new URL(Constants.urlStreaming);
+
+/** The web build to test: E2E_WEB_DIR if set (CI exports once), else a fresh export. */
+export function webBuild(): string {
+  const given = process.env.E2E_WEB_DIR;
+  if (given) return path.resolve(root, given);
+  const out = path.join(root, 'dist', 'e2e-web');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: root, stdio: 'pipe' });
+  return out;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      `--host-resolver-rules=MAP ${streamUrl.hostname} 127.0.0.1`,
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Every page the app opened, by URL (the requests themselves are aborted). */
+  opened: string[];
+  /** Requests made to the stream. */
+  streamRequests: string[];
+}
+
+export async function openApp(browser: Browser, appUrl: string, viewport = { width: 390, height: 844 }): Promise<AppPage> {
+  const context = await browser.newContext({ viewport });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
+  const opened: string[] = [];
+  const streamRequests: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+    const stream = url.hostname === streamUrl.hostname && url.port === streamUrl.port;
+    if (stream) streamRequests.push(route.request().method() + ' ' + url.href);
+    if (local || stream) return route.continue();
+    return route.abort();
+  });
+  context.on('page', (popup) => opened.push(popup.url()));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appUrl);
+  return { context, page, errors, opened, streamRequests };
+}
+
+/** The disc's accessible name: what it does now. */
+export async function discLabel(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const names = ['Reproducir', 'Pausar', 'Reintentar', 'Reconectar', 'Cargando', 'Reproductor no disponible'];
+    for (const el of document.querySelectorAll('[aria-label]')) {
+      const label = el.getAttribute('aria-label') ?? '';
+      if (names.includes(label)) return label;
+    }
+    return '';
+  });
+}
+
+/** Records each distinct face the disc shows, until stopped. */
+export function watchFaces(page: Page): { faces: string[]; stop: () => Promise<string[]> } {
+  const faces: string[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const label = await discLabel(page).catch(() => '');
+      if (label && faces[faces.length - 1] !== label) faces.push(label);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  return {
+    faces,
+    stop: async () => {
+      running = false;
+      await loop;
+      return faces;
+    },
+  };
+}
+
+export async function waitForFace(page: Page, label: string, timeoutMs = 30_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if ((await discLabel(page)) === label) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the disc did not show "${label}" within ${timeoutMs} ms (it shows "${await discLabel(page)}")`);
+}
+
+/** Current playback time of the stream's audio element. */
+export async function audioTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-kivo-stream]')?.currentTime ?? -1);
+}
+
+/** True when the audio clock moves forward over `ms`. */
+export async function audioAdvances(page: Page, ms = 1500): Promise<boolean> {
+  const before = await audioTime(page);
+  await page.waitForTimeout(ms);
+  return (await audioTime(page)) > before + 0.2;
+}
+
+export async function nowPlaying(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const caption = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sonando ahora' && el.children.length === 0);
+    const line = caption?.parentElement?.children[[...caption.parentElement.children].indexOf(caption) + 2];
+    return line?.textContent ?? '';
+  });
+}
+
+export async function waitForTitle(page: Page, title: string, timeoutMs = 20_000): Promise<number> {
+  const start = Date.now();
+  while (Date.now() - start < timeoutMs) {
+    if ((await nowPlaying(page)) === title) return Date.now() - start;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`the line did not show "${title}" within ${timeoutMs} ms (it shows "${await nowPlaying(page)}")`);
+}
+
+export async function screenshotOnFailure(page: Page | undefined, name: string): Promise<void> {
+  if (!page) return;
+  fs.mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: path.join(artifacts, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => {});
+}
