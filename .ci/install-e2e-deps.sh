@@ -68,9 +68,6 @@ for svc in icecast2 nginx; do
     $SUDO "/etc/init.d/$svc" stop >/dev/null 2>&1 || true
   fi
 done
-if [ -f /etc/default/icecast2 ]; then
-  $SUDO sed -i 's/^ENABLE=.*/ENABLE=false/' /etc/default/icecast2 || true
-fi
 
 for pkg in "${!wanted[@]}"; do
   if [ ! -x "${wanted[$pkg]}" ]; then

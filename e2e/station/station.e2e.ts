@@ -1,0 +1,305 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { IcyHttpError, IcyReader } from './icy_reader';
+import { startStation, type Station } from './station';
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+let station: Station;
+const readers: IcyReader[] = [];
+const titlesSet: string[] = [];
+
+async function setTitle(title: string): Promise<void> {
+  await station.setTitle(title);
+  titlesSet.push(title);
+}
+
+async function listen(url: string): Promise<IcyReader> {
+  const r = await IcyReader.open(url);
+  readers.push(r);
+  return r;
+}
+
+function request(
+  url: string,
+  method: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.setTimeout(3000, () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function headerList(v: string | string[] | undefined): string[] {
+  return String(v ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
+}
+
+const MPEG1_L3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MPEG1_RATES = [44100, 48000, 32000];
+
+/** Finds two back-to-back MPEG-1 Layer III frames and returns their header values. */
+function findMp3Frames(buf: Buffer): { kbps: number; sampleRate: number } | null {
+  for (let i = 0; i + 4 <= buf.length; i++) {
+    const b1 = buf.readUInt8(i);
+    const b2 = i + 1 < buf.length ? buf.readUInt8(i + 1) : 0;
+    if (b1 !== 0xff || (b2 & 0xfe) !== 0xfa) continue; // sync, MPEG-1, Layer III
+    const b3 = buf.readUInt8(i + 2);
+    const kbps = MPEG1_L3_KBPS[b3 >> 4];
+    const sampleRate = MPEG1_RATES[(b3 >> 2) & 3];
+    if (!kbps || !sampleRate) continue;
+    const next = i + Math.floor((144000 * kbps) / sampleRate) + ((b3 >> 1) & 1);
+    if (next + 1 < buf.length && buf.readUInt8(next) === 0xff && (buf.readUInt8(next + 1) & 0xfe) === 0xfa) {
+      return { kbps, sampleRate };
+    }
+  }
+  return null;
+}
+
+beforeAll(async () => {
+  station = await startStation();
+}, 30000);
+
+afterEach(() => {
+  for (const r of readers.splice(0)) r.close();
+});
+
+afterAll(async () => {
+  await station?.stop();
+}, 30000);
+
+describe('audio through the nginx front', () => {
+  test('front is on 127.0.0.1:8256 by default and Icecast elsewhere', () => {
+    expect(station.frontUrl).toBe('http://127.0.0.1:8256/live');
+    expect(station.icecastUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/live$/);
+    expect(station.icecastPort).not.toBe(8256);
+  });
+
+  test('MP3 at 128 kbps in real time, with ICY and CORS headers', async () => {
+    const r = await listen(station.frontUrl);
+    expect(r.headers['content-type']).toBe('audio/mpeg');
+    expect(Number(r.headers['icy-metaint'])).toBe(station.metaint);
+    expect(r.headers['icy-name']).toBe(station.stationName);
+    expect(r.headers['icy-br']).toBe(String(station.bitrateKbps));
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(headerList(r.headers['access-control-expose-headers'])).toEqual(
+      expect.arrayContaining(['icy-metaint', 'icy-name', 'icy-br', 'content-type']),
+    );
+
+    await r.waitForAudioBytes(4096, 3000);
+    expect(findMp3Frames(r.firstAudio)).toEqual({ kbps: 128, sampleRate: 44100 });
+
+    // After the connect burst the rate is the bitrate: 128 kbit/s = 16000 B/s.
+    await sleep(1000);
+    const from = r.audioBytes;
+    await sleep(3000);
+    const perSecond = (r.audioBytes - from) / 3;
+    expect(perSecond).toBeGreaterThan(16000 * 0.8);
+    expect(perSecond).toBeLessThan(16000 * 1.2);
+  });
+
+  test('a listener joining a running stream gets the burst at once', async () => {
+    const r = await listen(station.frontUrl);
+    await sleep(500);
+    // Live alone would be ~8 KB by now.
+    expect(r.audioBytes).toBeGreaterThanOrEqual(station.burstSize);
+  });
+});
+
+describe('titles set with setTitle arrive in-band through the front', () => {
+  let r: IcyReader;
+  beforeAll(async () => {
+    await station.waitForMount();
+    r = await IcyReader.open(station.frontUrl);
+  });
+  afterAll(() => r?.close());
+
+  test.each([
+    ['plain', 'Kivo Artist - Morning Song'],
+    ['accents and en dash', 'Björk – Jóga (Café Mix)'],
+    ['comma', 'Simon, Garfunkel - Mrs. Robinson'],
+    ['double quotes', 'The "Best" - "Of" Them'],
+    ['apostrophes and semicolons', "Rock 'n' Roll; Live"],
+    ['plus, ampersand, percent', 'C+C Music Factory & Friends – 100% (a=b?)'],
+  ])('%s', async (_kind, title) => {
+    const seen = r.titles.length;
+    await setTitle(title);
+    const got = await r.waitForTitle(title, 5000, seen);
+    expect(got.title).toBe(title);
+    expect(got.audioBytes % station.metaint).toBe(0);
+  });
+
+  test('status-json.xsl shows the title as UTF-8 (the mount charset)', async () => {
+    const title = 'Ñandú – Canción, “Única”';
+    await setTitle(title);
+    const statusUrl = station.icecastUrl.replace(/\/live$/, '/status-json.xsl');
+    let reported: unknown;
+    // Icecast's stats catch up a moment after the update.
+    for (let i = 0; i < 30 && reported !== title; i++) {
+      await sleep(100);
+      const body = await new Promise<string>((resolve, reject) => {
+        http.get(statusUrl, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+        }).on('error', reject);
+      });
+      const source: unknown = (JSON.parse(body) as { icestats: { source?: unknown } }).icestats.source;
+      reported = (source as { title?: unknown } | undefined)?.title;
+    }
+    expect(reported).toBe(title);
+  });
+
+  test('a late listener gets the current title inside its connect burst', async () => {
+    const title = `Now playing ${Date.now()}`;
+    const seen = r.titles.length;
+    await setTitle(title);
+    await r.waitForTitle(title, 5000, seen);
+    const late = await listen(station.frontUrl);
+    // Metadata rides with the queued audio: the burst replays the last few
+    // seconds, so older titles may come first, but the current one is in it.
+    const got = await late.waitForTitle(title, 5000);
+    expect(got.audioBytes).toBeLessThanOrEqual(station.burstSize + station.metaint);
+    for (const t of late.titles) expect(titlesSet).toContain(t.title);
+  });
+});
+
+describe('CORS', () => {
+  test('the front answers the preflight', async () => {
+    const res = await request(station.frontUrl, 'OPTIONS', {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'icy-metadata, range',
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(headerList(res.headers['access-control-allow-methods'])).toEqual(expect.arrayContaining(['get', 'options']));
+    expect(headerList(res.headers['access-control-allow-headers'])).toEqual(
+      expect.arrayContaining(['icy-metadata', 'range']),
+    );
+  });
+
+  test('Icecast itself gives no usable preflight answer, which is why the front exists', async () => {
+    const outcome = await request(station.icecastUrl, 'OPTIONS', { Origin: 'http://localhost:8081' }).then(
+      (r) => `HTTP ${r.status} ACAO=${String(r.headers['access-control-allow-origin'])}`,
+      (e: Error) => `error: ${e.message}`,
+    );
+    expect(outcome).toMatch(/^error: /);
+  });
+});
+
+describe('stall', () => {
+  test('stall() stops the bytes with the socket open; unstall() resumes them', async () => {
+    const r = await listen(station.frontUrl);
+    await r.waitForAudioBytes(1, 3000);
+    await station.stall();
+    let during = -1;
+    try {
+      await sleep(300); // let bytes already in flight drain
+      const before = r.totalBytes;
+      await sleep(2500);
+      during = r.totalBytes - before;
+      expect(r.socketOpen).toBe(true);
+    } finally {
+      await station.unstall();
+    }
+    expect(during).toBe(0);
+    await r.waitForAudioBytes(r.audioBytes + 8000, 3000);
+    expect(r.socketOpen).toBe(true);
+  });
+});
+
+describe('outages and recovery', () => {
+  async function expectStreamWithTitle(label: string): Promise<void> {
+    const r = await listen(station.frontUrl);
+    // A reconnected source starts with no title.
+    const first = await r.waitFor('first title', () => r.titles[0], 5000);
+    expect(first.title).toBe('');
+    await setTitle(label);
+    await r.waitForTitle(label, 5000);
+  }
+
+  test('stopIcecast ends the stream, the front says 502, startIcecast brings it back', async () => {
+    const r = await listen(station.frontUrl);
+    await r.waitForAudioBytes(1, 3000);
+    const icecastPid = station.pids().icecast;
+    await station.stopIcecast();
+    expect(station.pids().icecast).toBeUndefined();
+    expect(icecastPid !== undefined && fs.existsSync(`/proc/${icecastPid}`)).toBe(false);
+    await r.waitForClose(3000);
+    await expect(IcyReader.open(station.frontUrl)).rejects.toMatchObject({ statusCode: 502 });
+
+    await station.startIcecast();
+    expect(await station.isMountUp()).toBe(true);
+    await expectStreamWithTitle('Back after restart');
+  });
+
+  test('killIcecast (SIGKILL) and startIcecast', async () => {
+    const r = await listen(station.frontUrl);
+    await r.waitForAudioBytes(1, 3000);
+    await station.killIcecast();
+    await r.waitForClose(3000);
+    await station.startIcecast();
+    await expectStreamWithTitle('Back after crash');
+  });
+
+  test('stopSource drops listeners and 404s /live while Icecast stays up; startSource restores', async () => {
+    const r = await listen(station.frontUrl);
+    await r.waitForAudioBytes(1, 3000);
+    await station.stopSource();
+    await r.waitForClose(3000);
+    expect(await station.isMountUp()).toBe(false);
+    const gone = await IcyReader.open(station.frontUrl).catch((e: unknown) => e);
+    expect(gone).toBeInstanceOf(IcyHttpError);
+    expect((gone as IcyHttpError).statusCode).toBe(404);
+    await expect(station.setTitle('nobody to hear it')).rejects.toThrow(/setTitle/);
+
+    await station.startSource();
+    await expectStreamWithTitle('Back after source restart');
+  });
+});
+
+describe('lifecycle', () => {
+  test('a second station runs alongside on another front port', async () => {
+    const other = await startStation({ frontPort: await freeLoopbackPort() });
+    try {
+      expect(other.icecastPort).not.toBe(station.icecastPort);
+      const r = await listen(other.frontUrl);
+      await r.waitForAudioBytes(4096, 3000);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  test('stop() ends every process, frees the port and the temp dir, and can be called again', async () => {
+    const pids = Object.values(station.pids());
+    expect(pids).toHaveLength(3);
+    await station.stop();
+    await station.stop();
+    for (const pid of pids) expect(fs.existsSync(`/proc/${pid}`)).toBe(false);
+    expect(fs.existsSync(station.dir)).toBe(false);
+    await new Promise<void>((resolve, reject) => {
+      const srv = net.createServer().once('error', reject);
+      srv.listen(station.frontPort, '127.0.0.1', () => srv.close(() => resolve()));
+    });
+  });
+});
+
+function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer().once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
+}
