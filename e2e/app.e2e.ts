@@ -156,15 +156,12 @@ describe('faults', () => {
       await startPlaying(app);
       const watch = watchFaces(app.page);
       await station.killIcecast();
-      await app.page.waitForTimeout(3000);
+      await waitForFace(app.page, 'Cargando', 20_000);
       await station.startIcecast();
-      await waitForFace(app.page, 'Pausar', 45_000).catch(async () => {
-        // The player may have given up meanwhile; the listener retries from the disc.
-        await app.page.getByRole('button', { name: 'Reintentar' }).click();
-        await waitForFace(app.page, 'Reproducir', 5000);
-        await app.page.getByRole('button', { name: 'Reproducir' }).click();
-        await waitForFace(app.page, 'Pausar');
-      });
+      await waitForFace(app.page, 'Pausar', 45_000);
+      // Beyond what was buffered before the kill.
+      await app.page.waitForTimeout(6000);
+      expect(await discLabel(app.page)).toBe('Pausar');
       expect(await audioAdvances(app.page, 2500)).toBe(true);
       faceLog['icecast killed and restarted'] = await watch.stop();
     }), 120_000);
@@ -174,9 +171,11 @@ describe('faults', () => {
       await startPlaying(app);
       const watch = watchFaces(app.page);
       await station.stopSource();
-      await app.page.waitForTimeout(3000);
+      await waitForFace(app.page, 'Cargando', 20_000);
       await station.startSource();
       await waitForFace(app.page, 'Pausar', 45_000);
+      await app.page.waitForTimeout(6000);
+      expect(await discLabel(app.page)).toBe('Pausar');
       expect(await audioAdvances(app.page, 2500)).toBe(true);
       faceLog['source stopped and restarted'] = await watch.stop();
     }), 120_000);

@@ -122,7 +122,7 @@ describe('the browser player over icecast-metadata-player', () => {
   it.each([
     { name: 'a fatal error then stop is an error', events: ['onError', 'onStop'], last: 'error' },
     { name: 'an error the library retries stays loading, no flash of error', events: ['onError', 'onRetry'], last: 'loading' },
-    { name: 'the stream ending without retry is stopped', events: ['onStreamEnd', 'onStop'], last: 'stopped' },
+    { name: 'a stream that ends by itself is dialled again', events: ['onStreamEnd', 'onStop'], last: 'loading' },
     { name: 'giving up after retries is an error', events: ['onRetry', 'onRetryTimeout', 'onStop'], last: 'error' },
   ])('$name', async ({ events, last }) => {
     const { player, states } = freshPlayer();
@@ -178,6 +178,25 @@ describe('the browser player over icecast-metadata-player', () => {
     old.options.onError?.('late');
     old.options.onStop?.();
     expect(states[states.length - 1]).toBe('paused');
+  });
+
+  it('redials a stream that keeps ending, then reports it stopped', async () => {
+    const { player, states } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    await player.play();
+    await settle();
+    const lib = lastInstance();
+    lib.options.onPlay?.();
+    for (let i = 0; i < 10; i++) {
+      lib.state = 'stopped';
+      lib.options.onStop?.();
+      expect(states[states.length - 1]).toBe('loading');
+      await jest.advanceTimersByTimeAsync(2_500);
+    }
+    expect(lib.calls.filter((c) => c === 'play')).toHaveLength(11);
+    lib.state = 'stopped';
+    lib.options.onStop?.();
+    expect(states[states.length - 1]).toBe('stopped');
   });
 
   it('a connection that stays open without audio is reported and reconnected', async () => {

@@ -14,6 +14,10 @@ export const RETRY_SECONDS = 20;
 export const STALL_SECONDS = 8;
 const STALL_REPORT_SECONDS = 1.5;
 
+/** How often, and how far apart, we reconnect a stream that ended by itself. */
+const MAX_REDIALS = 10;
+const REDIAL_MS = 2000;
+
 type Library = IcecastLibrary;
 
 interface Station {
@@ -38,6 +42,9 @@ let generation = 0;
 let watchdog: ReturnType<typeof setTimeout> | undefined;
 let stallTimer: ReturnType<typeof setTimeout> | undefined;
 let audioWatched = false;
+let stalled = false;
+let redials = 0;
+let redialTimer: ReturnType<typeof setTimeout> | undefined;
 
 function feed(input: WebInput): void {
   const before = model.state;
@@ -61,18 +68,23 @@ function watchAudio(): void {
       stallTimer = undefined;
       if (model.state !== 'playing' || !audio.paused && audio.readyState > 2) return;
       feed('stall');
+      stalled = true;
       stallTimer = setTimeout(reconnect, (STALL_SECONDS - STALL_REPORT_SECONDS) * 1000);
     }, STALL_REPORT_SECONDS * 1000);
   });
   audio.addEventListener('playing', () => {
     if (stallTimer !== undefined) clearTimeout(stallTimer);
     stallTimer = undefined;
-    if (current && !current.stopping && model.wantsToPlay) feed('playing');
+    // The element also says 'playing' before any stream arrives: only a stall it recovers
+    // from is news; otherwise the library's own onPlay decides.
+    if (stalled && current && !current.stopping && model.wantsToPlay) feed('playing');
+    stalled = false;
   });
 }
 
 function reconnect(): void {
   stallTimer = undefined;
+  stalled = false;
   const mine = current;
   if (!mine || !model.wantsToPlay || model.state !== 'loading') return;
   stopCurrent();
@@ -94,8 +106,10 @@ function startPlaying(mine: Current): void {
 function clearWatchdog(): void {
   if (watchdog !== undefined) clearTimeout(watchdog);
   if (stallTimer !== undefined) clearTimeout(stallTimer);
+  if (redialTimer !== undefined) clearTimeout(redialTimer);
   watchdog = undefined;
   stallTimer = undefined;
+  redialTimer = undefined;
 }
 
 function utf8Length(text: string): number {
@@ -113,11 +127,26 @@ function create(library: Library, target: Station, mine: number): IcecastMetadat
     retryTimeout: RETRY_SECONDS,
     onLoad: on('load'),
     onStreamStart: on('streamStart'),
-    onPlay: on('playing'),
+    onPlay: () => {
+      if (current?.generation !== mine) return;
+      redials = 0;
+      feed('playing');
+    },
     onStreamEnd: on('streamEnd'),
     onStop: () => {
       if (current?.generation !== mine) return;
       if (current.stopping) return;
+      // A live stream that ended by itself (the server went away) is worth a few tries.
+      if (model.wantsToPlay && !model.failed && redials < MAX_REDIALS) {
+        redials += 1;
+        feed('retry');
+        const again = current;
+        redialTimer = setTimeout(() => {
+          redialTimer = undefined;
+          if (current === again && model.wantsToPlay && again.player.state === 'stopped') startPlaying(again);
+        }, REDIAL_MS);
+        return;
+      }
       feed('stop');
     },
     onRetryTimeout: on('retryTimeout'),
@@ -187,6 +216,7 @@ class WebPlayer implements PlayerService {
     const target = station;
     if (!target) throw new PlatformError('not-initialised', 'play before initialise');
     if (model.wantsToPlay) return true;
+    redials = 0;
     feed('play');
     const library = await loadIcecast();
     if (!model.wantsToPlay || station !== target) return false;
