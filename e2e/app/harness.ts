@@ -56,8 +56,10 @@ export interface AppPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
-  /** Every page the app opened, by URL (the requests themselves are aborted). */
+  /** Every page the app opened, by URL. */
   opened: string[];
+  /** Requests that would have left the machine; aborted. */
+  blocked: string[];
   /** Requests made to the stream. */
   streamRequests: string[];
 }
@@ -66,6 +68,7 @@ export async function openApp(browser: Browser, appUrl: string, viewport = { wid
   const context = await browser.newContext({ viewport });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
   const opened: string[] = [];
+  const blocked: string[] = [];
   const streamRequests: string[] = [];
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -73,6 +76,7 @@ export async function openApp(browser: Browser, appUrl: string, viewport = { wid
     const stream = url.hostname === streamUrl.hostname && url.port === streamUrl.port;
     if (stream) streamRequests.push(route.request().method() + ' ' + url.href);
     if (local || stream) return route.continue();
+    blocked.push(route.request().url());
     return route.abort();
   });
   context.on('page', (popup) => opened.push(popup.url()));
@@ -83,7 +87,7 @@ export async function openApp(browser: Browser, appUrl: string, viewport = { wid
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(appUrl);
-  return { context, page, errors, opened, streamRequests };
+  return { context, page, errors, opened, blocked, streamRequests };
 }
 
 /** The disc's accessible name: what it does now. */
