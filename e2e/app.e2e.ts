@@ -151,33 +151,22 @@ describe('faults', () => {
       faceLog['server down at play'] = await watch.stop();
     }), 120_000);
 
-  test('Icecast killed mid-play and restarted', () =>
-    withApp('icecast killed', async (app) => {
+  test.each([
+    { name: 'Icecast killed mid-play and restarted', key: 'icecast killed and restarted', drop: () => station.killIcecast(), restore: () => station.startIcecast() },
+    { name: 'the source stops mid-play while Icecast stays up', key: 'source stopped and restarted', drop: () => station.stopSource(), restore: () => station.startSource() },
+  ])('$name', ({ name, key, drop, restore }) =>
+    withApp(name, async (app) => {
       await startPlaying(app);
       const watch = watchFaces(app.page);
-      await station.killIcecast();
+      await drop();
       await waitForFace(app.page, 'Cargando', 20_000);
-      await station.startIcecast();
+      await restore();
       await waitForFace(app.page, 'Pausar', 45_000);
-      // Beyond what was buffered before the kill.
+      // Beyond what was buffered before the drop.
       await app.page.waitForTimeout(6000);
       expect(await discLabel(app.page)).toBe('Pausar');
       expect(await audioAdvances(app.page, 2500)).toBe(true);
-      faceLog['icecast killed and restarted'] = await watch.stop();
-    }), 120_000);
-
-  test('the source stops mid-play while Icecast stays up', () =>
-    withApp('source stopped', async (app) => {
-      await startPlaying(app);
-      const watch = watchFaces(app.page);
-      await station.stopSource();
-      await waitForFace(app.page, 'Cargando', 20_000);
-      await station.startSource();
-      await waitForFace(app.page, 'Pausar', 45_000);
-      await app.page.waitForTimeout(6000);
-      expect(await discLabel(app.page)).toBe('Pausar');
-      expect(await audioAdvances(app.page, 2500)).toBe(true);
-      faceLog['source stopped and restarted'] = await watch.stop();
+      faceLog[key] = await watch.stop();
     }), 120_000);
 
   test('a stream that stalls with the connection open', () =>

@@ -71,6 +71,17 @@ function freshPlayer() {
   return { player, states, titles, retrySeconds };
 }
 
+/** A fresh player that was bound, asked to play, and heard from its library that sound started. */
+async function playingPlayer() {
+  const fresh = freshPlayer();
+  await fresh.player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+  await fresh.player.play();
+  await settle();
+  const lib = lastInstance();
+  lib.options.onPlay?.();
+  return { ...fresh, lib };
+}
+
 const lastInstance = () => {
   const instance = mockInstances[mockInstances.length - 1];
   if (!instance) throw new Error('no library instance');
@@ -125,12 +136,7 @@ describe('the browser player over icecast-metadata-player', () => {
     { name: 'a stream that ends by itself is dialled again', events: ['onStreamEnd', 'onStop'], last: 'loading' },
     { name: 'giving up after retries is an error', events: ['onRetry', 'onRetryTimeout', 'onStop'], last: 'error' },
   ])('$name', async ({ events, last }) => {
-    const { player, states } = freshPlayer();
-    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
-    await player.play();
-    await settle();
-    const lib = lastInstance();
-    lib.options.onPlay?.();
+    const { states, lib } = await playingPlayer();
     for (const event of events) lib.options[event]?.('message');
     expect(states[states.length - 1]).toBe(last);
     expect(states).not.toContain(last === 'loading' ? 'error' : 'never');
@@ -181,12 +187,7 @@ describe('the browser player over icecast-metadata-player', () => {
   });
 
   it('redials a stream that keeps ending, then reports it stopped', async () => {
-    const { player, states } = freshPlayer();
-    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
-    await player.play();
-    await settle();
-    const lib = lastInstance();
-    lib.options.onPlay?.();
+    const { states, lib } = await playingPlayer();
     for (let i = 0; i < 10; i++) {
       lib.state = 'stopped';
       lib.options.onStop?.();
@@ -200,12 +201,7 @@ describe('the browser player over icecast-metadata-player', () => {
   });
 
   it('a connection that stays open without audio is reported and reconnected', async () => {
-    const { player, states } = freshPlayer();
-    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
-    await player.play();
-    await settle();
-    const lib = lastInstance();
-    lib.options.onPlay?.();
+    const { states, lib } = await playingPlayer();
     mockAudioListeners.waiting?.();
     // A short wait for data is not reported.
     expect(states[states.length - 1]).toBe('playing');
