@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
 import { describeFrame } from './platform/frame/frame';
+import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
 import { HomePage } from './src/home/home';
 import { IconFontsReady } from './src/home/widgets/glyph';
@@ -21,8 +22,9 @@ export function MyApp() {
   // Not awaited: the first frame shows at once, glyphs appear when their fonts are in.
   const [fontsReady, fontsError] = useFonts(iconFontSources);
   useEffect(() => describeFrame(frame), []);
+  // Without the icon fonts the screen still works; say why the glyphs are missing.
   useEffect(() => {
-    if (fontsError) throw fontsError;
+    if (fontsError) diagnosticLog.write(`Icon fonts failed to load: ${fontsError.message}`);
   }, [fontsError]);
 
   return (
