@@ -66,7 +66,7 @@ function watchAudio(): void {
     // A short wait for data is normal (start-up, a slow moment): only a longer one is a stall.
     stallTimer = setTimeout(() => {
       stallTimer = undefined;
-      if (model.state !== 'playing' || !audio.paused && audio.readyState > 2) return;
+      if (model.state !== 'playing' || (!audio.paused && audio.readyState > 2)) return;
       feed('stall');
       stalled = true;
       stallTimer = setTimeout(reconnect, (STALL_SECONDS - STALL_REPORT_SECONDS) * 1000);
