@@ -85,10 +85,12 @@ const withAndroidBrowsableQueries: ConfigPlugin = (config) =>
 const withIosStreamException: ConfigPlugin<string> = (config, streamHost) =>
   withInfoPlist(config, (config) => {
     const existing = (config.modResults.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+    const domains = (existing.NSExceptionDomains ?? {}) as Record<string, { [key: string]: boolean }>;
     config.modResults.NSAppTransportSecurity = {
       ...existing,
       NSAllowsArbitraryLoads: false,
       NSExceptionDomains: {
+        ...domains,
         [streamHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
       },
     };

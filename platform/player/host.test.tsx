@@ -93,6 +93,40 @@ describe('the native player through the hidden video view', () => {
     expect(latest().paused).toBe(true);
   });
 
+  it('keeps the paused prop in step with pauses and resumes from outside the app', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<PlayerHost />);
+      const { player, states } = recorder();
+      await act(() => player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false'));
+      await act(() => player.play());
+      await fire('onLoadStart');
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      // The notification's pause: not playing, and no buffering report follows.
+      await fire('onPlaybackStateChanged', { isPlaying: false });
+      await act(() => jest.advanceTimersByTime(400));
+      expect(states[states.length - 1]).toBe('paused');
+      expect(latest().paused).toBe(true);
+      // The notification's play, then the app's pause must pause the view again.
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(latest().paused).toBe(false);
+      await act(() => player.pause());
+      expect(latest().paused).toBe(true);
+
+      // A rebuffer: not playing, then buffering in the same turn, is not a pause.
+      await act(() => player.play());
+      await fire('onLoadStart');
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      await fire('onPlaybackStateChanged', { isPlaying: false });
+      await fire('onBuffer', { isBuffering: true });
+      await act(() => jest.advanceTimersByTime(400));
+      expect(states[states.length - 1]).toBe('loading');
+      expect(latest().paused).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('play before initialise is refused with a platform error', async () => {
     const { PlatformError } = jest.requireActual<typeof import('./types')>('./types');
     const { NativeEngine } = jest.requireActual<typeof import('./native_engine')>('./native_engine');

@@ -2,6 +2,9 @@ import { TextBroadcast } from './broadcast';
 import { initialNativeModel, nativeState, reduceNative, type NativeInput } from './native_states';
 import { PlatformError } from './types';
 
+/** How long after "not playing" a buffering report may still arrive (same native turn). */
+export const SETTLE_MS = 300;
+
 export interface NativeSource {
   uri: string;
   metadata: { title: string; subtitle: string };
@@ -58,6 +61,9 @@ export class NativeEngine {
   handle(input: NativeInput, key: number): void {
     if (key !== this.snapshot.key) return;
     this.feed(input);
+    if (input.type === 'playbackStateChanged' && !input.isPlaying) {
+      setTimeout(() => this.handle({ type: 'settle' }, key), SETTLE_MS);
+    }
   }
 
   metadataText(text: string | undefined, key: number): void {
@@ -69,8 +75,10 @@ export class NativeEngine {
     const before = nativeState(this.model);
     this.model = reduceNative(this.model, input);
     const after = nativeState(this.model);
-    // The system paused us (focus loss): make the view agree, so play can resume it.
-    if (!this.model.wantsToPlay && !this.snapshot.paused) this.render({ ...this.snapshot, paused: true });
+    // Paused or resumed from outside (focus loss, the notification): keep the view's
+    // paused prop in step, so the app's own play and pause still change something.
+    const paused = !this.model.wantsToPlay;
+    if (this.snapshot.source && this.snapshot.paused !== paused) this.render({ ...this.snapshot, paused });
     if (always || after !== before) this.states.emit(after);
   }
 

@@ -16,6 +16,7 @@ const playing: NativeInput = { type: 'playbackStateChanged', isPlaying: true };
 const notPlaying: NativeInput = { type: 'playbackStateChanged', isPlaying: false };
 const error: NativeInput = { type: 'error' };
 const end: NativeInput = { type: 'end' };
+const settle: NativeInput = { type: 'settle' };
 
 /** The state reported after each input, from a fresh player. */
 function statesFor(inputs: NativeInput[]): string[] {
@@ -31,9 +32,12 @@ describe('react-native-video events to the five states', () => {
     { name: 'bound, not playing', inputs: [{ type: 'initialise' } as NativeInput], states: ['paused'] },
     { name: 'play opens, then plays', inputs: [play, loadStart, load, buffering, buffered, playing], states: ['loading', 'loading', 'loading', 'loading', 'loading', 'playing'] },
     { name: 'pause', inputs: [play, loadStart, playing, pause, notPlaying], states: ['loading', 'loading', 'playing', 'paused', 'paused'] },
-    { name: 'a stall mid-play is loading, not paused', inputs: [play, loadStart, playing, buffering, notPlaying, buffered, playing], states: ['loading', 'loading', 'playing', 'playing', 'loading', 'loading', 'playing'] },
-    { name: 'the system pauses us (focus lost for good)', inputs: [play, loadStart, playing, notPlaying], states: ['loading', 'loading', 'playing', 'paused'] },
+    // Media3's order: isPlaying(false) comes before the buffering report.
+    { name: 'a stall mid-play is loading, not paused', inputs: [play, loadStart, playing, notPlaying, buffering, settle, buffered, playing], states: ['loading', 'loading', 'playing', 'loading', 'loading', 'loading', 'loading', 'playing'] },
+    { name: 'the system pauses us (focus lost for good)', inputs: [play, loadStart, playing, notPlaying, settle], states: ['loading', 'loading', 'playing', 'loading', 'paused'] },
+    { name: 'settling while opening changes nothing', inputs: [play, loadStart, notPlaying, settle], states: ['loading', 'loading', 'loading', 'loading'] },
     { name: 'resumed from the lock screen', inputs: [play, loadStart, playing, pause, playing], states: ['loading', 'loading', 'playing', 'paused', 'playing'] },
+    { name: 'paused from the notification, resumed, paused in the app', inputs: [play, loadStart, playing, notPlaying, settle, playing, pause], states: ['loading', 'loading', 'playing', 'loading', 'paused', 'playing', 'paused'] },
     { name: 'error while opening', inputs: [play, loadStart, error], states: ['loading', 'loading', 'error'] },
     { name: 'error mid-play', inputs: [play, loadStart, playing, error], states: ['loading', 'loading', 'playing', 'error'] },
     { name: 'the stream ended', inputs: [play, loadStart, playing, end], states: ['loading', 'loading', 'playing', 'stopped'] },

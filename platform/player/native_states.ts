@@ -19,7 +19,9 @@ export type NativeInput =
   | { type: 'buffer'; isBuffering: boolean }
   | { type: 'playbackStateChanged'; isPlaying: boolean }
   | { type: 'error' }
-  | { type: 'end' };
+  | { type: 'end' }
+  /** A moment after playback stopped: if nothing says buffering by now, the system paused us. */
+  | { type: 'settle' };
 
 export const initialNativeModel: NativeModel = {
   wantsToPlay: false,
@@ -49,13 +51,14 @@ export function reduceNative(model: NativeModel, input: NativeInput): NativeMode
         // Resumed from the notification or lock screen counts as the listener's wish too.
         return { ...model, isPlaying: true, opening: false, wantsToPlay: true };
       }
-      // Stopped playing while neither opening nor buffering: the system paused us
-      // (audio focus taken for good, notification pause button).
-      return {
-        ...model,
-        isPlaying: false,
-        wantsToPlay: model.wantsToPlay && (model.opening || model.buffering),
-      };
+      // Android reports "not playing" before it reports buffering, so this alone does not
+      // tell a rebuffer from a pause; 'settle' decides once the buffering report had its chance.
+      return { ...model, isPlaying: false };
+    case 'settle':
+      if (model.isPlaying || model.opening || model.buffering || model.failed || model.ended) return model;
+      // Still not playing and nothing buffering: the system paused us (audio focus taken
+      // for good, the notification's pause button).
+      return { ...model, wantsToPlay: false };
     case 'error':
       return { ...model, failed: true, isPlaying: false };
     case 'end':

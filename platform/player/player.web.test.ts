@@ -7,16 +7,28 @@ interface MockInstance {
   options: Options;
   state: string;
   calls: string[];
+  events: Record<string, () => void>;
 }
 
 let mockInstances: MockInstance[] = [];
+let mockLoadFails = false;
 
 jest.mock('./icecast_loader', () => ({
-  loadIcecast: async () => class {
+  loadIcecast: async () => {
+    if (mockLoadFails) throw new TypeError('Failed to fetch dynamically imported module');
+    return MockLibrary;
+  },
+}));
+
+const MockLibrary = class {
     url: string;
     options: Options;
     state = 'stopped';
     calls: string[] = [];
+    events: Record<string, () => void> = {};
+    addEventListener(type: string, listener: () => void) {
+      this.events[type] = listener;
+    }
     constructor(url: string, options: Options) {
       this.url = url;
       this.options = options;
@@ -40,8 +52,7 @@ jest.mock('./icecast_loader', () => ({
       this.calls.push('detach');
       return this.stop();
     }
-  },
-}));
+};
 
 let mockAudioListeners: Record<string, () => void> = {};
 
@@ -90,6 +101,7 @@ const lastInstance = () => {
 
 beforeEach(() => {
   mockInstances = [];
+  mockLoadFails = false;
   mockAudioListeners = {};
   // The retry watchdog is a timer; keep it from outliving a test.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -212,6 +224,45 @@ describe('the browser player over icecast-metadata-player', () => {
     expect(lib.calls).toEqual(['play', 'stop', 'play']);
     lib.options.onPlay?.();
     expect(states.slice(-3)).toEqual(['playing', 'loading', 'playing']);
+  });
+
+  it('a retry that resumes without onPlay is still reported as playing', async () => {
+    const { states, lib } = await playingPlayer();
+    lib.options.onError?.('network');
+    lib.options.onRetry?.();
+    expect(states[states.length - 1]).toBe('loading');
+    lib.events.playing?.();
+    expect(states[states.length - 1]).toBe('playing');
+  });
+
+  it('a pause from outside the app is a pause, not a stream to dial again', async () => {
+    const { states, lib } = await playingPlayer();
+    mockAudioListeners.pause?.();
+    lib.state = 'stopped';
+    lib.options.onStop?.();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(states[states.length - 1]).toBe('paused');
+    expect(lib.calls).toEqual(['play']);
+  });
+
+  it('a connection that opens but never plays ends in an error, not an endless spinner', async () => {
+    const { player, states, retrySeconds } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    await player.play();
+    await settle();
+    const lib = lastInstance();
+    lib.options.onStreamStart?.();
+    await jest.advanceTimersByTimeAsync((retrySeconds + 6) * 1000);
+    expect(lib.calls).toContain('stop');
+    expect(states[states.length - 1]).toBe('error');
+  });
+
+  it('the player code failing to load shows the retry face and reaches the log', async () => {
+    const { player, states } = freshPlayer();
+    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
+    mockLoadFails = true;
+    await expect(player.play()).rejects.toThrow('Failed to fetch');
+    expect(states).toEqual(['paused', 'loading', 'error']);
   });
 
   it('play before initialise is refused with a platform error', async () => {

@@ -72,6 +72,11 @@ function watchAudio(): void {
       stallTimer = setTimeout(reconnect, (STALL_SECONDS - STALL_REPORT_SECONDS) * 1000);
     }, STALL_REPORT_SECONDS * 1000);
   });
+  // Paused from outside the app (the browser's media controls, a headset): the library
+  // stops by itself; make that a pause rather than a dropped stream to dial again.
+  audio.addEventListener('pause', () => {
+    if (model.state === 'playing' && current && !current.stopping) feed('pause');
+  });
   audio.addEventListener('playing', () => {
     if (stallTimer !== undefined) clearTimeout(stallTimer);
     stallTimer = undefined;
@@ -93,7 +98,24 @@ function reconnect(): void {
   });
 }
 
+/**
+ * Bounds any spell of loading: the library gives up on retries only once the audio
+ * element starved, and a connection that opens without audio never retries at all.
+ */
+function armWatchdog(): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
+    watchdog = undefined;
+    if (!model.wantsToPlay || model.state !== 'loading') return;
+    feed('giveUp');
+    const mine = current;
+    if (mine && mine.player.state !== 'stopped') void mine.player.stop();
+    else feed('stop');
+  }, (RETRY_SECONDS + 5) * 1000);
+}
+
 function startPlaying(mine: Current): void {
+  if (watchdog !== undefined) clearTimeout(watchdog);
+  watchdog = armWatchdog();
   // The library resolves play() only once sound starts; the state stream reports that.
   mine.player.play().catch((error: unknown) => {
     if (current !== mine) return;
@@ -121,7 +143,7 @@ function create(library: Library, target: Station, mine: number): IcecastMetadat
   const on = (input: WebInput) => () => {
     if (current?.generation === mine) feed(input);
   };
-  return new library(target.url, {
+  const player = new library(target.url, {
     audioElement: streamAudio(),
     metadataTypes: ['icy'],
     retryTimeout: RETRY_SECONDS,
@@ -154,14 +176,7 @@ function create(library: Library, target: Station, mine: number): IcecastMetadat
     onRetry: () => {
       if (current?.generation !== mine) return;
       feed('retry');
-      // The library only gives up once the audio element starved; if it never
-      // started, nothing would end the retries, so bound them ourselves.
-      watchdog ??= setTimeout(() => {
-        watchdog = undefined;
-        if (current?.generation !== mine || model.state !== 'loading') return;
-        feed('giveUp');
-        void current.player.stop();
-      }, (RETRY_SECONDS + 5) * 1000);
+      watchdog ??= armWatchdog();
     },
     onMetadata: (value: IcyMetadata) => {
       if (current?.generation !== mine || typeof value.StreamTitle !== 'string') return;
@@ -169,6 +184,13 @@ function create(library: Library, target: Station, mine: number): IcecastMetadat
       metadata.emit(icyAnnouncement(value.StreamTitle, value.StreamUrl, utf8Length(raw)));
     },
   });
+  // A retry that splices onto the buffered audio resumes without another onPlay;
+  // the library's own state event still says so.
+  // Its typings list only the callback events; the state events are plain DOM events.
+  (player as unknown as EventTarget).addEventListener('playing', () => {
+    if (current?.generation === mine && !current.stopping) feed('playing');
+  });
+  return player;
 }
 
 function discard(): void {
@@ -189,10 +211,15 @@ function stopCurrent(): void {
   mine.stopping = stopping;
 }
 
-function describeForMediaSession(target: Station): void {
+function describeForMediaSession(target: Station, player: PlayerService): void {
   if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return;
-  if (typeof MediaMetadata === 'undefined') return;
-  navigator.mediaSession.metadata = new MediaMetadata({ title: target.title, artist: target.artist });
+  if (typeof MediaMetadata !== 'undefined') {
+    navigator.mediaSession.metadata = new MediaMetadata({ title: target.title, artist: target.artist });
+  }
+  // Media keys and the browser's controls go through the same requests as the disc.
+  navigator.mediaSession.setActionHandler('play', () => void player.play());
+  navigator.mediaSession.setActionHandler('pause', () => void player.pause());
+  navigator.mediaSession.setActionHandler('stop', () => void player.pause());
 }
 
 class WebPlayer implements PlayerService {
@@ -207,7 +234,7 @@ class WebPlayer implements PlayerService {
   async initialise(appName: string, subtitle: string, url: string, playWhenReady: string): Promise<void> {
     discard();
     station = { url, title: appName, artist: subtitle };
-    describeForMediaSession(station);
+    describeForMediaSession(station, this);
     feed('initialise');
     if (playWhenReady === 'true') await this.play();
   }
@@ -218,7 +245,17 @@ class WebPlayer implements PlayerService {
     if (model.wantsToPlay) return true;
     redials = 0;
     feed('play');
-    const library = await loadIcecast();
+    let library: Library;
+    try {
+      library = await loadIcecast();
+    } catch (error) {
+      // The player's code could not be fetched (offline at the first tap): say so on the disc.
+      if (station === target && model.wantsToPlay) {
+        feed('error');
+        feed('stop');
+      }
+      throw error;
+    }
     if (!model.wantsToPlay || station !== target) return false;
     if (!current) {
       const mine = ++generation;

@@ -19,6 +19,12 @@ describe('sharing in the browser', () => {
     expect(copied).toEqual(['x']);
   });
 
+  it('over plain http, with neither API, copies the old way', async () => {
+    const copied: string[] = [];
+    await createWebShareSheet({}, (t) => void copied.push(t)).shareText('x');
+    expect(copied).toEqual(['x']);
+  });
+
   it('a dismissed sheet is no failure; any other failure reaches the caller', async () => {
     const clipboard = { writeText: async () => {} } as unknown as Clipboard;
     const dismissed = createWebShareSheet({ clipboard, share: () => Promise.reject(new DOMException('x', 'AbortError')) });

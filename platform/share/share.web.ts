@@ -1,8 +1,22 @@
 import type { ShareSheet } from './types';
 
-type ShareNavigator = Pick<Navigator, 'clipboard'> & { share?: (data: ShareData) => Promise<void> };
+type ShareNavigator = { clipboard?: Pick<Clipboard, 'writeText'>; share?: (data: ShareData) => Promise<void> };
 
-export function createWebShareSheet(nav: ShareNavigator): ShareSheet {
+/** Pages served over plain http get neither the share sheet nor the clipboard API. */
+function legacyCopy(text: string): void {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  const copied = document.execCommand('copy');
+  field.remove();
+  if (!copied) throw new Error('the browser refused to copy the text');
+}
+
+export function createWebShareSheet(nav: ShareNavigator, copy: (text: string) => void = legacyCopy): ShareSheet {
   return {
     async shareText(text) {
       if (typeof nav.share === 'function') {
@@ -16,7 +30,8 @@ export function createWebShareSheet(nav: ShareNavigator): ShareSheet {
         }
       }
       // No share sheet in this browser: the clipboard is the next best thing.
-      await nav.clipboard.writeText(text);
+      if (nav.clipboard) await nav.clipboard.writeText(text);
+      else copy(text);
     },
   };
 }
