@@ -128,12 +128,18 @@ async function firstBytes(browser: Browser, url: string): Promise<number> {
   return t;
 }
 
-async function titleLatency(browser: Browser, url: string, station: Station) {
+/** Opens the app in a fresh context and plays until the disc offers pause. */
+async function openPlaying(browser: Browser, url: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'Reproducir' }).click();
   await page.waitForFunction(() => !!document.querySelector('[aria-label="Pausar"]'));
+  return { context, page };
+}
+
+async function titleLatency(browser: Browser, url: string, station: Station) {
+  const { context, page } = await openPlaying(browser, url);
   const reader = await IcyReader.open(station.frontUrl);
   const rows: { reader: number; app: number; ahead: number }[] = [];
   try {
@@ -214,11 +220,7 @@ async function cpuWhilePlaying(url: string, app: boolean): Promise<number> {
 }
 
 async function heapAfterTitles(browser: Browser, url: string, station: Station) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Reproducir' }).click();
-  await page.waitForFunction(() => !!document.querySelector('[aria-label="Pausar"]'));
+  const { context, page } = await openPlaying(browser, url);
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');

@@ -56,8 +56,6 @@ export interface AppPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
-  /** Every page the app opened, by URL. */
-  opened: string[];
   /** Requests that would have left the machine; aborted. */
   blocked: string[];
   /** Requests made to the stream. */
@@ -67,7 +65,6 @@ export interface AppPage {
 export async function openApp(browser: Browser, appUrl: string, viewport = { width: 390, height: 844 }): Promise<AppPage> {
   const context = await browser.newContext({ viewport });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
-  const opened: string[] = [];
   const blocked: string[] = [];
   const streamRequests: string[] = [];
   await context.route('**/*', async (route) => {
@@ -79,7 +76,6 @@ export async function openApp(browser: Browser, appUrl: string, viewport = { wid
     blocked.push(route.request().url());
     return route.abort();
   });
-  context.on('page', (popup) => opened.push(popup.url()));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -87,7 +83,7 @@ export async function openApp(browser: Browser, appUrl: string, viewport = { wid
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(appUrl);
-  return { context, page, errors, opened, blocked, streamRequests };
+  return { context, page, errors, blocked, streamRequests };
 }
 
 /** The disc's accessible name: what it does now. */

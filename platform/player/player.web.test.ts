@@ -154,15 +154,16 @@ describe('the browser player over icecast-metadata-player', () => {
     expect(states).not.toContain(last === 'loading' ? 'error' : 'never');
   });
 
-  it('bounds retries that never end with an error the listener can retry from', async () => {
+  it.each([
+    { name: 'retries that never end', events: ['onError', 'onRetry'] },
+    { name: 'a connection that opens but never plays', events: ['onStreamStart'] },
+  ])('$name end in an error the listener can retry from, not an endless spinner', async ({ events }) => {
     const { player, states, retrySeconds } = freshPlayer();
     await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
     await player.play();
-    await jest.runAllTicks();
-    await Promise.resolve();
+    await settle();
     const lib = lastInstance();
-    lib.options.onError?.('Failed to fetch');
-    lib.options.onRetry?.();
+    for (const event of events) lib.options[event]?.('Failed to fetch');
     expect(states[states.length - 1]).toBe('loading');
     await jest.advanceTimersByTimeAsync((retrySeconds + 6) * 1000);
     expect(lib.calls).toContain('stop');
@@ -243,18 +244,6 @@ describe('the browser player over icecast-metadata-player', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     expect(states[states.length - 1]).toBe('paused');
     expect(lib.calls).toEqual(['play']);
-  });
-
-  it('a connection that opens but never plays ends in an error, not an endless spinner', async () => {
-    const { player, states, retrySeconds } = freshPlayer();
-    await player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false');
-    await player.play();
-    await settle();
-    const lib = lastInstance();
-    lib.options.onStreamStart?.();
-    await jest.advanceTimersByTimeAsync((retrySeconds + 6) * 1000);
-    expect(lib.calls).toContain('stop');
-    expect(states[states.length - 1]).toBe('error');
   });
 
   it('the player code failing to load shows the retry face and reaches the log', async () => {
