@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
+import { replayEarlyPress } from './platform/frame/early_press';
 import { describeFrame } from './platform/frame/frame';
 import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
@@ -17,24 +19,44 @@ installUncaughtReporter();
 
 const frame = { title: 'Kivo Radio', locale: 'en-US' };
 
+/**
+ * Phones know the safe area before the first frame. A browser page has no insets unless it
+ * asks for them (viewport-fit), so the first frame is drawn at once instead of after a
+ * measurement.
+ */
+function firstMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/** What every screen sits in. The web build's pre-painted first frame is drawn in it too. */
+export function AppFrame({ fontsReady, children }: { fontsReady: boolean; children: ReactNode }) {
+  const [metrics] = useState(firstMetrics);
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StatusBar style="light" />
+      <IconFontsReady.Provider value={fontsReady}>{children}</IconFontsReady.Provider>
+    </SafeAreaProvider>
+  );
+}
+
 /** The application root: one screen, no routes, no theme of its own. */
 export function MyApp() {
   // Not awaited: the first frame shows at once, glyphs appear when their fonts are in.
   const [fontsReady, fontsError] = useFonts(iconFontSources);
   useEffect(() => describeFrame(frame), []);
+  // After the screen's own effects, so the player is bound when a tap from before is replayed.
+  useEffect(() => replayEarlyPress(), []);
   // Without the icon fonts the screen still works; say why the glyphs are missing.
   useEffect(() => {
     if (fontsError) diagnosticLog.write(`Icon fonts failed to load: ${fontsError.message}`);
   }, [fontsError]);
 
   return (
-    <SafeAreaProvider>
-      <StatusBar style="light" />
-      <IconFontsReady.Provider value={fontsReady}>
-        <HomePage />
-      </IconFontsReady.Provider>
+    <AppFrame fontsReady={fontsReady}>
+      <HomePage />
       <PlayerHost />
-    </SafeAreaProvider>
+    </AppFrame>
   );
 }
 

@@ -1,9 +1,10 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static_server.mjs';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
 import {
+  appHasTakenOver,
   audioAdvances,
   discLabel,
   launch,
@@ -12,6 +13,7 @@ import {
   screenshotOnFailure,
   streamUrl,
   waitForFace,
+  waitForTakeOver,
   waitForTitle,
   watchFaces,
   webBuild,
@@ -82,6 +84,80 @@ test('first frame', () =>
     expect(await page.getByRole('link').count()).toBe(5);
     expect(errors).toEqual([]);
   }));
+
+describe('the first frame painted before the scripts run', () => {
+  const controls = ['Reproducir', 'Compartir', 'Volumen', 'Facebook', 'YouTube'];
+  const boxes = (app: AppPage) =>
+    Promise.all(
+      [...controls.map((name) => app.page.locator(`[aria-label="${name}"]`)), app.page.getByText('En Vivo'), app.page.getByText('Kivo Radio')].map(
+        async (locator) => JSON.stringify(await locator.first().boundingBox()),
+      ),
+    );
+  const withoutScripts = (context: BrowserContext) => context.route('**/_expo/static/js/**', (route) => route.abort());
+
+  // Counts each moment after the painted frame when the root showed no screen at all.
+  const blankWatch = `(() => {
+    let seen = false;
+    window.kivoBlank = 0;
+    new MutationObserver(() => {
+      const shows = !!document.getElementById('root')?.textContent?.includes('En Vivo');
+      if (shows) seen = true;
+      else if (seen) window.kivoBlank++;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })()`;
+
+  test.each([
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 1280, height: 720 },
+  ])('is the app\'s own first frame at $width×$height', async (viewport) => {
+    const app = await openApp(browser, appUrl, viewport, { beforeLoad: (context) => context.addInitScript(blankWatch) });
+    try {
+      const painted = await openApp(browser, appUrl, viewport, { beforeLoad: withoutScripts });
+      try {
+        await painted.page.getByText('En Vivo').waitFor();
+        expect(await appHasTakenOver(painted.page)).toBe(false);
+        expect(await painted.page.getByRole('button', { name: 'Reproducir' }).count()).toBe(1);
+        const before = await boxes(painted);
+        await waitForTakeOver(app.page);
+        // Every control sits where the app then draws it: nothing jumps when it takes over,
+        // and no frame in between is empty.
+        expect(await boxes(app)).toEqual(before);
+        expect(await app.page.evaluate('window.kivoBlank')).toBe(0);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await painted.context.close();
+      }
+    } catch (error) {
+      await screenshotOnFailure(app.page, `first frame ${viewport.width}`);
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  test('a tap on it before the app has taken over still starts the stream', async () => {
+    // Scripts that arrive late, as on a slow line.
+    const slowScripts = (context: BrowserContext) =>
+      context.route('**/_expo/static/js/**', async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.fallback();
+      });
+    const app = await openApp(browser, appUrl, undefined, { beforeLoad: slowScripts, early: true });
+    try {
+      await app.page.getByRole('button', { name: 'Reproducir' }).click();
+      expect(await appHasTakenOver(app.page)).toBe(false);
+      await waitForFace(app.page, 'Pausar');
+      expect(await audioAdvances(app.page)).toBe(true);
+      expect(app.errors).toEqual([]);
+    } catch (error) {
+      await screenshotOnFailure(app.page, 'early tap');
+      throw error;
+    } finally {
+      await app.context.close();
+    }
+  }, 60_000);
+});
 
 test('play, titles, pause and play again at the live edge', () =>
   withApp('play', async (app) => {

@@ -286,7 +286,7 @@ async function largestModules(dir: string) {
 
 async function main() {
   const out = path.join(root, 'dist', 'bench');
-  execFileSync('npx', ['expo', 'export', '--platform', 'all', '--source-maps', '--output-dir', out], { cwd: root, stdio: 'pipe' });
+  execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'all', '--source-maps', '--output-dir', out], { cwd: root, stdio: 'pipe' });
   const baselineDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-'));
   fs.writeFileSync(path.join(baselineDir, 'bare.html'), bareHtml);
   fs.writeFileSync(path.join(baselineDir, 'plain.html'), plainHtml);

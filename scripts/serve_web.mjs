@@ -7,7 +7,7 @@ import { serveStatic } from './static_server.mjs';
 const args = process.argv.slice(2);
 const port = Number(process.env.PORT ?? 8080);
 if (!args.includes('--no-export')) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], { stdio: 'inherit' });
+  execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'web', '--output-dir', 'dist/web'], { stdio: 'inherit' });
 }
 const { url } = await serveStatic('dist/web', { port });
 console.log(`Kivo Radio is at ${url} (Ctrl-C to stop)`);

@@ -19,7 +19,7 @@ export function webBuild(): string {
   const given = process.env.E2E_WEB_DIR;
   if (given) return path.resolve(root, given);
   const out = path.join(root, 'dist', 'e2e-web');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: root, stdio: 'pipe' });
+  execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'web', '--output-dir', out], { cwd: root, stdio: 'pipe' });
   return out;
 }
 
@@ -62,7 +62,19 @@ export interface AppPage {
   streamRequests: string[];
 }
 
-export async function openApp(browser: Browser, appUrl: string, viewport = { width: 390, height: 844 }): Promise<AppPage> {
+export interface OpenOptions {
+  /** Routes of the test's own; they run before the loopback-only rule. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** Return once the page starts to arrive, not once its scripts have run. */
+  early?: boolean;
+}
+
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  viewport = { width: 390, height: 844 },
+  { beforeLoad, early }: OpenOptions = {},
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
   const blocked: string[] = [];
@@ -82,8 +94,23 @@ export async function openApp(browser: Browser, appUrl: string, viewport = { wid
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(appUrl);
+  await beforeLoad?.(context);
+  await page.goto(appUrl, { waitUntil: early ? 'commit' : 'load' });
   return { context, page, errors, blocked, streamRequests };
+}
+
+function takenOver(): boolean {
+  const disc = document.querySelector('#root button[aria-label]');
+  return !!disc && Object.keys(disc).some((key) => key.startsWith('__reactProps'));
+}
+
+/** True once the app's own render (not the page's painted first frame) holds the disc. */
+export function appHasTakenOver(page: Page): Promise<boolean> {
+  return page.evaluate(takenOver);
+}
+
+export async function waitForTakeOver(page: Page): Promise<void> {
+  await page.waitForFunction(takenOver);
 }
 
 /** The disc's accessible name: what it does now. */

@@ -1,0 +1,110 @@
+/**
+ * Writes the home screen's first frame into an exported web build's index.html, so the page
+ * paints it before any script has run; the app then renders over it. The frame comes from
+ * the real components, rendered in Node with react-native-web, its lengths in viewport units.
+ *
+ * tsx scripts/web_shell.ts <export dir>
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { build, type Plugin } from 'esbuild';
+
+import { toWindowUnits } from './window_units';
+
+const root = path.join(__dirname, '..');
+
+/** Images and fonts resolve to the URLs the export gave them: /assets/<dir>/<name>.<md5><ext>. */
+function exportedAssets(outDir: string): Plugin {
+  return {
+    name: 'exported-assets',
+    setup(b) {
+      b.onLoad({ filter: /\.(png|jpe?g|ttf|otf)$/ }, (args) => {
+        const hash = crypto.createHash('md5').update(fs.readFileSync(args.path)).digest('hex');
+        const ext = path.extname(args.path);
+        const dir = path.relative(root, path.dirname(args.path)).split(path.sep).join('/');
+        const uri = `/assets/${dir}/${path.basename(args.path, ext)}.${hash}${ext}`;
+        if (!fs.existsSync(path.join(outDir, uri))) throw new Error(`${uri} is not in the export at ${outDir}`);
+        return { contents: `module.exports = { uri: ${JSON.stringify(uri)} };`, loader: 'js' };
+      });
+    },
+  };
+}
+
+type Renderer = (window: { width: number; height: number }) => { html: string; css: string };
+
+async function loadRenderer(outDir: string): Promise<Renderer> {
+  const result = await build({
+    entryPoints: [path.join(root, 'web', 'app_shell.tsx')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    write: false,
+    outfile: 'app_shell.js',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['module', 'main'],
+    jsx: 'automatic',
+    loader: { '.js': 'jsx' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    plugins: [exportedAssets(outDir)],
+    logLevel: 'error',
+  });
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-shell-')), 'app_shell.js');
+  fs.writeFileSync(file, result.outputFiles[0]?.text ?? '');
+  try {
+    const loaded = (await import(pathToFileURL(file).href)) as { renderAppShell?: Renderer; default?: { renderAppShell: Renderer } };
+    const render = loaded.renderAppShell ?? loaded.default?.renderAppShell;
+    if (!render) throw new Error('the shell bundle exports no renderAppShell');
+    return render;
+  } finally {
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
+}
+
+// Until the app has drawn over the painted frame, remember the last control pressed on it;
+// the app presses it again (platform/frame/early_press.web.ts).
+const earlyPress = `<script>(function () {
+  function note(e) { var c = e.target.closest && e.target.closest('#root [aria-label]'); if (c) window.kivoEarlyPress.label = c.getAttribute('aria-label'); }
+  window.kivoEarlyPress = { label: null, stop: function () { removeEventListener('click', note, true); } };
+  addEventListener('click', note, true);
+})();</script>`;
+
+// A base, one wider, one taller, and two more to check the fit; none is a real phone size,
+// so no length can match one by chance.
+const sizes = [
+  { width: 1009, height: 2011 },
+  { width: 1433, height: 2011 },
+  { width: 1009, height: 1567 },
+  { width: 421, height: 887 },
+  { width: 1877, height: 733 },
+];
+
+export async function addAppShell(outDir: string): Promise<void> {
+  const indexFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  const emptyRoot = '<div id="root"></div>';
+  if (!page.includes(emptyRoot)) throw new Error(`${indexFile} has no empty root to fill (already done?)`);
+
+  const render = await loadRenderer(outDir);
+  const renders = sizes.map((size) => ({ ...size, ...render(size) }));
+  const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html })));
+  const css = toWindowUnits(renders.map(({ width, height, css }) => ({ width, height, text: css })));
+
+  const filled = page
+    .replace('</head>', `<style id="react-native-stylesheet">${css}</style>\n${earlyPress}\n</head>`)
+    .replace(emptyRoot, `<div id="root">${html}</div>`);
+  fs.writeFileSync(indexFile, filled);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: tsx scripts/web_shell.ts <export dir>');
+  addAppShell(path.resolve(dir)).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
