@@ -42,32 +42,56 @@ const plainHtml = `<!doctype html><html><head><meta charset="utf-8"><title>plain
 <body><button id="b" onclick="document.getElementById('a').play()">Play</button>
 <audio id="a" preload="none" src="${streamUrl.href}"></audio></body></html>`;
 
-/** Resolves (in the page) once the marker elements exist and two frames have been painted. */
+/**
+ * In the page: when the now-playing line and the disc are first on screen, and when the
+ * app's own render holds the disc (it answers taps from then on).
+ *
+ * On screen is the first contentful paint when the markers came with the page's first
+ * content, since that paint shows them. Otherwise it is two frames after they appeared.
+ * The frame count alone overstates a page whose scripts keep the main thread busy right
+ * after its first paint, while the paint itself has already been presented.
+ */
 const firstFrameProbe = `
-  window.__firstFrame = new Promise((resolve) => {
-    const ready = () => {
-      if (location.pathname.endsWith('bare.html')) return !!document.getElementById('b');
-      const line = [...document.querySelectorAll('div')].some((d) => d.textContent === 'En Vivo' && !d.children.length);
-      return line && !!document.querySelector('[aria-label="Reproducir"]');
-    };
+  const bare = location.pathname.endsWith('bare.html');
+  const disc = () => document.querySelector('[aria-label="Reproducir"]');
+  const markers = () => bare ? !!document.getElementById('b')
+    : !!disc() && [...document.querySelectorAll('div')].some((d) => d.textContent === 'En Vivo' && !d.children.length);
+  const contentful = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(() => resolve(null), 5000);
+  });
+  const twoFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+  const when = (ready, onEarlier) => new Promise((resolve) => {
     const check = () => {
-      if (!ready()) return;
+      if (!ready()) return onEarlier?.();
       observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      resolve();
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, characterData: true });
     check();
-  });`;
+  });
+  let contentBefore = false;
+  const noteContent = () => { if (document.body?.innerText.trim()) contentBefore = true; };
+  window.__firstFrame = when(markers, noteContent).then(async () => {
+    const frames = await twoFrames();
+    const paint = contentBefore ? null : await contentful;
+    return paint ?? frames;
+  });
+  window.__takenOver = bare ? window.__firstFrame
+    : when(() => !!disc() && Object.keys(disc()).some((key) => key.startsWith('__reactProps'))).then(twoFrames);`;
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
+async function coldStart(browser: Browser, url: string): Promise<{ frame: number; takeOver: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(firstFrameProbe);
   const page = await context.newPage();
   await page.goto(url);
-  const t = (await page.evaluate('window.__firstFrame')) as number;
+  const frame = (await page.evaluate('window.__firstFrame')) as number;
+  const takeOver = (await page.evaluate('window.__takenOver')) as number;
   await context.close();
-  return t;
+  return { frame, takeOver };
 }
 
 /** Press until the player reports playing and the audio clock moves; also counts underruns after. */
@@ -300,11 +324,13 @@ async function main() {
   let browser = await launch();
   const results: Record<string, unknown> = { date: new Date().toISOString(), machine: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.platform()} ${os.release()}`, quick };
   try {
-    const start = { app: [] as number[], bare: [] as number[] };
+    const start = { app: [] as number[], bare: [] as number[], appTakeOver: [] as number[] };
     const tap = { app: [] as number[], plain: [] as number[], floor: [] as number[], underruns: [] as number[] };
     for (let i = 0; i < RUNS; i++) {
-      start.app.push(await coldStart(browser, appUrl));
-      start.bare.push(await coldStart(browser, bareUrl));
+      const app = await coldStart(browser, appUrl);
+      start.app.push(app.frame);
+      start.appTakeOver.push(app.takeOver);
+      start.bare.push((await coldStart(browser, bareUrl)).frame);
       const a = await tapToSound(browser, appUrl, true);
       tap.app.push(a.ms);
       tap.underruns.push(a.underruns);
@@ -346,6 +372,8 @@ async function main() {
     const titleAhead = m(titles.map((r) => r.ahead));
     const rows = [
       ['cold start to first frame', ms(m(start.app)), `bare page ${ms(m(start.bare))} (× ${(m(start.app) / m(start.bare)).toFixed(2)})`, '≤ 300 ms; ≤ 3 × bare'],
+      // The first frame is painted by the page; a tap before the app takes over is replayed.
+      ['cold start until the app takes over', ms(m(start.appTakeOver)), `bare page ${ms(m(start.bare))} (× ${(m(start.appTakeOver) / m(start.bare)).toFixed(2)})`, '(no goal; for the record)'],
       [
         'tap to sound',
         `${ms(m(tap.app))} (underruns after start: ${Math.max(...tap.underruns)})`,

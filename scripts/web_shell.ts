@@ -17,8 +17,11 @@ import { toWindowUnits } from './window_units';
 
 const root = path.join(__dirname, '..');
 
-/** Images and fonts resolve to the URLs the export gave them: /assets/<dir>/<name>.<md5><ext>. */
-function exportedAssets(outDir: string): Plugin {
+/**
+ * Images and fonts resolve to the URLs the export gave them: /assets/<dir>/<name>.<md5><ext>.
+ * Each URL is noted, so the page can start fetching it before the app asks.
+ */
+function exportedAssets(outDir: string, seen: Set<string>): Plugin {
   return {
     name: 'exported-assets',
     setup(b) {
@@ -28,6 +31,7 @@ function exportedAssets(outDir: string): Plugin {
         const dir = path.relative(root, path.dirname(args.path)).split(path.sep).join('/');
         const uri = `/assets/${dir}/${path.basename(args.path, ext)}.${hash}${ext}`;
         if (!fs.existsSync(path.join(outDir, uri))) throw new Error(`${uri} is not in the export at ${outDir}`);
+        seen.add(uri);
         return { contents: `module.exports = { uri: ${JSON.stringify(uri)} };`, loader: 'js' };
       });
     },
@@ -36,7 +40,7 @@ function exportedAssets(outDir: string): Plugin {
 
 type Renderer = (window: { width: number; height: number }) => { html: string; css: string };
 
-async function loadRenderer(outDir: string): Promise<Renderer> {
+async function loadRenderer(outDir: string, assets: Set<string>): Promise<Renderer> {
   const result = await build({
     entryPoints: [path.join(root, 'web', 'app_shell.tsx')],
     bundle: true,
@@ -50,7 +54,7 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
     jsx: 'automatic',
     loader: { '.js': 'jsx' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    plugins: [exportedAssets(outDir)],
+    plugins: [exportedAssets(outDir, assets)],
     logLevel: 'error',
   });
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-shell-')), 'app_shell.js');
@@ -68,7 +72,7 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
 // Until the app has drawn over the painted frame, remember the last control pressed on it;
 // the app presses it again (platform/frame/early_press.web.ts).
 const earlyPress = `<script>(function () {
-  function note(e) { var c = e.target.closest && e.target.closest('#root [aria-label]'); if (c) window.kivoEarlyPress.label = c.getAttribute('aria-label'); }
+  function note(e) { var c = e.target.closest && e.target.closest('[data-kivo-shell] [aria-label]'); if (c) window.kivoEarlyPress.label = c.getAttribute('aria-label'); }
   window.kivoEarlyPress = { label: null, stop: function () { removeEventListener('click', note, true); } };
   addEventListener('click', note, true);
 })();</script>`;
@@ -89,14 +93,27 @@ export async function addAppShell(outDir: string): Promise<void> {
   const emptyRoot = '<div id="root"></div>';
   if (!page.includes(emptyRoot)) throw new Error(`${indexFile} has no empty root to fill (already done?)`);
 
-  const render = await loadRenderer(outDir);
+  const assets = new Set<string>();
+  const render = await loadRenderer(outDir, assets);
   const renders = sizes.map((size) => ({ ...size, ...render(size) }));
   const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html })));
   const css = toWindowUnits(renders.map(({ width, height, css }) => ({ width, height, text: css })));
 
+  // The logo and the icon fonts, fetched while the scripts are still on their way.
+  const preloads = [...assets]
+    .map((uri) =>
+      /\.(ttf|otf)$/.test(uri)
+        ? `<link rel="preload" href="${uri}" as="font" type="font/${path.extname(uri).slice(1)}" crossorigin>`
+        : `<link rel="preload" href="${uri}" as="image">`,
+    )
+    .join('\n');
+  // Marks the painted frame, so a press on the app's own render is never taken for an early one.
+  if (!html.startsWith('<div ')) throw new Error('the first frame does not start with a view');
+  const marked = html.replace('<div ', '<div data-kivo-shell="" ');
+  // Replacer functions: a "$" in the station's texts must not read as a replacement pattern.
   const filled = page
-    .replace('</head>', `<style id="react-native-stylesheet">${css}</style>\n${earlyPress}\n</head>`)
-    .replace(emptyRoot, `<div id="root">${html}</div>`);
+    .replace('</head>', () => `${preloads}\n<style id="react-native-stylesheet">${css}</style>\n${earlyPress}\n</head>`)
+    .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
 }
 
