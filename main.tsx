@@ -1,13 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
 import { replayEarlyPress } from './platform/frame/early_press';
 import { describeFrame } from './platform/frame/frame';
+import { platformInfo } from './platform/info/info';
 import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
 import { HomePage } from './src/home/home';
@@ -20,13 +21,14 @@ installUncaughtReporter();
 const frame = { title: 'Kivo Radio', locale: 'en-US' };
 
 /**
- * Phones know the safe area before the first frame. A browser page has no insets unless it
- * asks for them (viewport-fit), so the first frame is drawn at once instead of after a
- * measurement.
+ * Phones know the safe area before the first frame (when they do not, the provider waits for
+ * it). A browser page has no insets unless it asks for them (viewport-fit), so there the first
+ * frame is drawn at once instead of after a measurement.
  */
-function firstMetrics(): Metrics {
+function firstMetrics(): Metrics | null {
   const { width, height } = Dimensions.get('window');
-  return initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  if (initialWindowMetrics || platformInfo.os !== 'web') return initialWindowMetrics;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 /** What every screen sits in. The web build's pre-painted first frame is drawn in it too. */
@@ -45,8 +47,8 @@ export function MyApp() {
   // Not awaited: the first frame shows at once, glyphs appear when their fonts are in.
   const [fontsReady, fontsError] = useFonts(iconFontSources);
   useEffect(() => describeFrame(frame), []);
-  // After the screen's own effects, so the player is bound when a tap from before is replayed.
-  useEffect(() => replayEarlyPress(), []);
+  // In the commit, after the screen has bound its player and before any input is handled.
+  useLayoutEffect(() => replayEarlyPress(), []);
   // Without the icon fonts the screen still works; say why the glyphs are missing.
   useEffect(() => {
     if (fontsError) diagnosticLog.write(`Icon fonts failed to load: ${fontsError.message}`);

@@ -113,13 +113,14 @@ describe('the first frame painted before the scripts run', () => {
   ])('is the app\'s own first frame at $width×$height', async (viewport) => {
     const app = await openApp(browser, appUrl, viewport, { beforeLoad: (context) => context.addInitScript(blankWatch) });
     try {
-      const painted = await openApp(browser, appUrl, viewport, { beforeLoad: withoutScripts });
+      // Opened turned on its side, then turned back: the painted frame follows the window.
+      const painted = await openApp(browser, appUrl, { width: viewport.height, height: viewport.width }, { beforeLoad: withoutScripts, early: true });
       try {
         await painted.page.getByText('En Vivo').waitFor();
+        await painted.page.setViewportSize(viewport);
         expect(await appHasTakenOver(painted.page)).toBe(false);
         expect(await painted.page.getByRole('button', { name: 'Reproducir' }).count()).toBe(1);
         const before = await boxes(painted);
-        await waitForTakeOver(app.page);
         // Every control sits where the app then draws it: nothing jumps when it takes over,
         // and no frame in between is empty.
         expect(await boxes(app)).toEqual(before);
@@ -136,22 +137,30 @@ describe('the first frame painted before the scripts run', () => {
     }
   });
 
-  test('a tap on it before the app has taken over still starts the stream', async () => {
-    // Scripts that arrive late, as on a slow line.
+  // Scripts that arrive late, as on a slow line. A tap the browser still counts as the
+  // listener's own is pressed again on the app; an older one (Chromium counts 5 s) is dropped,
+  // rather than start the stream or open a page long after the listener gave up on it.
+  test.each([
+    { lateBy: 1500, then: 'Pausar', sound: true },
+    { lateBy: 6500, then: 'Reproducir', sound: false },
+  ])('a tap on it, the scripts $lateBy ms late, ends on $then', async ({ lateBy, then, sound }) => {
     const slowScripts = (context: BrowserContext) =>
       context.route('**/_expo/static/js/**', async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
+        await new Promise((r) => setTimeout(r, lateBy));
         await route.fallback();
       });
     const app = await openApp(browser, appUrl, undefined, { beforeLoad: slowScripts, early: true });
     try {
       await app.page.getByRole('button', { name: 'Reproducir' }).click();
       expect(await appHasTakenOver(app.page)).toBe(false);
-      await waitForFace(app.page, 'Pausar');
-      expect(await audioAdvances(app.page)).toBe(true);
+      await waitForTakeOver(app.page);
+      await waitForFace(app.page, then);
+      await app.page.waitForTimeout(2000);
+      expect(await discLabel(app.page)).toBe(then);
+      expect(await audioAdvances(app.page)).toBe(sound);
       expect(app.errors).toEqual([]);
     } catch (error) {
-      await screenshotOnFailure(app.page, 'early tap');
+      await screenshotOnFailure(app.page, `early tap ${lateBy}`);
       throw error;
     } finally {
       await app.context.close();

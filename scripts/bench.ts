@@ -13,7 +13,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
 
-import { discLabel, launch, streamUrl } from '../e2e/app/harness';
+import { discLabel, launch, streamUrl, waitForTakeOver } from '../e2e/app/harness';
 import { IcyReader } from '../e2e/station/icy_reader';
 import { startStation, type Station } from '../e2e/station/station';
 import { serveStatic } from './static_server.mjs';
@@ -99,6 +99,8 @@ async function tapToSound(browser: Browser, url: string, app: boolean): Promise<
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url);
+  // The app's own disc, not the painted one (a press on that is replayed, a little later).
+  if (app) await waitForTakeOver(page);
   const target = app ? page.getByRole('button', { name: 'Reproducir' }) : page.locator('#b');
   await target.waitFor();
   await page.evaluate(() => {
@@ -157,6 +159,7 @@ async function openPlaying(browser: Browser, url: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(url);
+  await waitForTakeOver(page);
   await page.getByRole('button', { name: 'Reproducir' }).click();
   await page.waitForFunction(() => !!document.querySelector('[aria-label="Pausar"]'));
   return { context, page };
@@ -227,6 +230,7 @@ async function cpuWhilePlaying(url: string, app: boolean): Promise<number> {
     const page = await browser.newPage();
     await page.goto(url);
     if (app) {
+      await waitForTakeOver(page);
       await page.getByRole('button', { name: 'Reproducir' }).click();
       await page.waitForFunction(() => !!document.querySelector('[aria-label="Pausar"]'));
     } else {

@@ -3,17 +3,32 @@
  * the platforms, the home screen's first frame written into the page (web_shell.ts).
  */
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { addAppShell } from './web_shell';
 
 const args = process.argv.slice(2);
-const values = (...names: string[]) => args.flatMap((a, i) => (names.includes(a) && args[i + 1] ? [args[i + 1] as string] : []));
+/** Every value given for one of the names, as `--name value` or `--name=value`. */
+const values = (...names: string[]) =>
+  args.flatMap((arg, i) => {
+    const [name, inline] = arg.split(/=(.*)/s);
+    if (!names.includes(name as string)) return [];
+    const value = inline ?? args[i + 1];
+    return value === undefined ? [] : [value];
+  });
 
+const started = Date.now();
 execFileSync('npx', ['expo', 'export', ...args], { stdio: 'inherit' });
 const platforms = values('--platform', '-p');
 if (platforms.length === 0 || platforms.includes('all') || platforms.includes('web')) {
-  addAppShell(path.resolve(values('--output-dir')[0] ?? 'dist')).catch((error: unknown) => {
+  const out = path.resolve(values('--output-dir')[0] ?? 'dist');
+  // Never fill a page left over from an earlier export.
+  const page = path.join(out, 'index.html');
+  if (!fs.existsSync(page) || fs.statSync(page).mtimeMs < started - 1000) {
+    throw new Error(`expo export wrote no new ${page}`);
+  }
+  addAppShell(out).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

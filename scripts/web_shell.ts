@@ -13,15 +13,12 @@ import { pathToFileURL } from 'node:url';
 
 import { build, type Plugin } from 'esbuild';
 
-import { toWindowUnits } from './window_units';
+import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
 const root = path.join(__dirname, '..');
 
-/**
- * Images and fonts resolve to the URLs the export gave them: /assets/<dir>/<name>.<md5><ext>.
- * Each URL is noted, so the page can start fetching it before the app asks.
- */
-function exportedAssets(outDir: string, seen: Set<string>): Plugin {
+/** Images and fonts resolve to the URLs the export gave them: /assets/<dir>/<name>.<md5><ext>. */
+function exportedAssets(outDir: string): Plugin {
   return {
     name: 'exported-assets',
     setup(b) {
@@ -31,7 +28,6 @@ function exportedAssets(outDir: string, seen: Set<string>): Plugin {
         const dir = path.relative(root, path.dirname(args.path)).split(path.sep).join('/');
         const uri = `/assets/${dir}/${path.basename(args.path, ext)}.${hash}${ext}`;
         if (!fs.existsSync(path.join(outDir, uri))) throw new Error(`${uri} is not in the export at ${outDir}`);
-        seen.add(uri);
         return { contents: `module.exports = { uri: ${JSON.stringify(uri)} };`, loader: 'js' };
       });
     },
@@ -40,7 +36,7 @@ function exportedAssets(outDir: string, seen: Set<string>): Plugin {
 
 type Renderer = (window: { width: number; height: number }) => { html: string; css: string };
 
-async function loadRenderer(outDir: string, assets: Set<string>): Promise<Renderer> {
+async function loadRenderer(outDir: string): Promise<Renderer> {
   const result = await build({
     entryPoints: [path.join(root, 'web', 'app_shell.tsx')],
     bundle: true,
@@ -54,7 +50,7 @@ async function loadRenderer(outDir: string, assets: Set<string>): Promise<Render
     jsx: 'automatic',
     loader: { '.js': 'jsx' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    plugins: [exportedAssets(outDir, assets)],
+    plugins: [exportedAssets(outDir)],
     logLevel: 'error',
   });
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-shell-')), 'app_shell.js');
@@ -69,13 +65,36 @@ async function loadRenderer(outDir: string, assets: Set<string>): Promise<Render
   }
 }
 
-// Until the app has drawn over the painted frame, remember the last control pressed on it;
-// the app presses it again (platform/frame/early_press.web.ts).
-const earlyPress = `<script>(function () {
-  function note(e) { var c = e.target.closest && e.target.closest('[data-kivo-shell] [aria-label]'); if (c) window.kivoEarlyPress.label = c.getAttribute('aria-label'); }
-  window.kivoEarlyPress = { label: null, stop: function () { removeEventListener('click', note, true); } };
+/**
+ * Runs in the page's head, before the painted frame: sets the window units the way
+ * react-native-web measures the window, and keeps them up to date. Until the app has drawn
+ * over the frame it also notes the last control pressed on it; the app presses it
+ * again (platform/frame/early_press.web.ts) and calls stop().
+ */
+const pageScript = `<script>(function () {
+  var root = document.documentElement;
+  function measure() {
+    var v = window.visualViewport;
+    root.style.setProperty('${widthUnit}', (v ? Math.round(v.width * v.scale) : root.clientWidth) / 100 + 'px');
+    root.style.setProperty('${heightUnit}', (v ? Math.round(v.height * v.scale) : root.clientHeight) / 100 + 'px');
+  }
+  function note(e) {
+    var c = e.target.closest && e.target.closest('[data-kivo-shell] [aria-label]');
+    if (c) window.kivoEarlyPress.label = c.getAttribute('aria-label');
+  }
+  measure();
+  addEventListener('resize', measure);
+  if (window.visualViewport) visualViewport.addEventListener('resize', measure);
   addEventListener('click', note, true);
+  window.kivoEarlyPress = { label: null, stop: function () {
+    removeEventListener('resize', measure);
+    if (window.visualViewport) visualViewport.removeEventListener('resize', measure);
+    removeEventListener('click', note, true);
+  } };
 })();</script>`;
+
+// Without scripts the page still lays out, in the browser's own viewport units.
+const unitFallback = `<style>:root{${widthUnit}:1vw;${heightUnit}:1vh}</style>`;
 
 // A base, one wider, one taller, and two more to check the fit; none is a real phone size,
 // so no length can match one by chance.
@@ -85,6 +104,7 @@ const sizes = [
   { width: 1009, height: 1567 },
   { width: 421, height: 887 },
   { width: 1877, height: 733 },
+  { width: 320, height: 568 },
 ];
 
 export async function addAppShell(outDir: string): Promise<void> {
@@ -93,26 +113,17 @@ export async function addAppShell(outDir: string): Promise<void> {
   const emptyRoot = '<div id="root"></div>';
   if (!page.includes(emptyRoot)) throw new Error(`${indexFile} has no empty root to fill (already done?)`);
 
-  const assets = new Set<string>();
-  const render = await loadRenderer(outDir, assets);
+  const render = await loadRenderer(outDir);
   const renders = sizes.map((size) => ({ ...size, ...render(size) }));
   const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html })));
   const css = toWindowUnits(renders.map(({ width, height, css }) => ({ width, height, text: css })));
 
-  // The logo and the icon fonts, fetched while the scripts are still on their way.
-  const preloads = [...assets]
-    .map((uri) =>
-      /\.(ttf|otf)$/.test(uri)
-        ? `<link rel="preload" href="${uri}" as="font" type="font/${path.extname(uri).slice(1)}" crossorigin>`
-        : `<link rel="preload" href="${uri}" as="image">`,
-    )
-    .join('\n');
   // Marks the painted frame, so a press on the app's own render is never taken for an early one.
   if (!html.startsWith('<div ')) throw new Error('the first frame does not start with a view');
   const marked = html.replace('<div ', '<div data-kivo-shell="" ');
   // Replacer functions: a "$" in the station's texts must not read as a replacement pattern.
   const filled = page
-    .replace('</head>', () => `${preloads}\n<style id="react-native-stylesheet">${css}</style>\n${earlyPress}\n</head>`)
+    .replace('</head>', () => `${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
     .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
 }

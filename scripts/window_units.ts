@@ -1,9 +1,15 @@
 /**
  * The screen's sizes are fractions of the window. A page rendered ahead of time does not know
- * the window, so every length that follows it is written in viewport units instead: the same
+ * the window, so every length that follows it is written in window units instead: the same
  * markup is rendered for a few window sizes and each px value that moves is solved as
  * a·width + b·height + c.
+ *
+ * The units are custom properties, one hundredth of the window's width and height, which the
+ * page sets from the same measure the app uses (on phones `vh` counts the height with the
+ * address bar hidden, the app does not).
  */
+export const widthUnit = '--kivo-vw';
+export const heightUnit = '--kivo-vh';
 
 export interface WindowRender {
   width: number;
@@ -23,12 +29,11 @@ const round = (x: number) => Math.round(x * 1e6) / 1e6;
 
 function cssLength(a: number, b: number, c: number): string {
   const terms = [
-    round(a * 100) && `${round(a * 100)}vw`,
-    round(b * 100) && `${round(b * 100)}vh`,
+    round(a * 100) && `var(${widthUnit}) * ${round(a * 100)}`,
+    round(b * 100) && `var(${heightUnit}) * ${round(b * 100)}`,
     round(c) && `${round(c)}px`,
   ].filter(Boolean) as string[];
   if (terms.length === 0) return '0px';
-  if (terms.length === 1) return terms[0] as string;
   return `calc(${terms.join(' + ')})`.replace(/\+ -/g, '- ');
 }
 

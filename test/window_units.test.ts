@@ -14,12 +14,13 @@ const at = (template: (w: number, h: number) => string, list = sizes): WindowRen
 
 describe('toWindowUnits', () => {
   test.each([
-    ['a fraction of the height', (_w: number, h: number) => `height:${0.1 * h}px`, 'height:10vh'],
-    ['a fraction of the width', (w: number) => `height:${0.025 * w}px`, 'height:2.5vw'],
+    ['a fraction of the height', (_w: number, h: number) => `height:${0.1 * h}px`, 'height:calc(var(--kivo-vh) * 10)'],
+    ['a fraction of the width', (w: number) => `height:${0.025 * w}px`, 'height:calc(var(--kivo-vw) * 2.5)'],
     ['a fixed length stays as written', () => `width:90px;margin:0.50px`, 'width:90px;margin:0.50px'],
-    ['a fraction less a constant', (_w: number, h: number) => `top:${0.3 * h - 12}px`, 'top:calc(30vh - 12px)'],
-    ['both axes', (w: number, h: number) => `left:${0.5 * w + 0.25 * h}px`, 'left:calc(50vw + 25vh)'],
-    ['several lengths in one text', (w: number, h: number) => `a:${0.15 * h}px b:30px c:${0.06 * h}px d:${w / 4}px`, 'a:15vh b:30px c:6vh d:25vw'],
+    ['a length that shrinks as the window grows', (w: number) => `right:${200 - 0.1 * w}px`, 'right:calc(var(--kivo-vw) * -10 + 200px)'],
+    ['a fraction less a constant', (_w: number, h: number) => `top:${0.3 * h - 12}px`, 'top:calc(var(--kivo-vh) * 30 - 12px)'],
+    ['both axes', (w: number, h: number) => `left:${0.5 * w + 0.25 * h}px`, 'left:calc(var(--kivo-vw) * 50 + var(--kivo-vh) * 25)'],
+    ['several lengths in one text', (w: number, h: number) => `a:${0.15 * h}px b:30px c:${0.06 * h}px d:${w / 4}px`, 'a:calc(var(--kivo-vh) * 15) b:30px c:calc(var(--kivo-vh) * 6) d:calc(var(--kivo-vw) * 25)'],
     ['no lengths at all', () => '<div>En Vivo</div>', '<div>En Vivo</div>'],
   ])('%s', (_name, template, expected) => {
     expect(toWindowUnits(at(template))).toBe(expected);

@@ -65,7 +65,10 @@ export interface AppPage {
 export interface OpenOptions {
   /** Routes of the test's own; they run before the loopback-only rule. */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
-  /** Return once the page starts to arrive, not once its scripts have run. */
+  /**
+   * Return once the page starts to arrive. Otherwise openApp returns once the app has drawn
+   * over the painted first frame, so a test presses the app's own controls.
+   */
   early?: boolean;
 }
 
@@ -96,6 +99,7 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(error.message));
   await beforeLoad?.(context);
   await page.goto(appUrl, { waitUntil: early ? 'commit' : 'load' });
+  if (!early) await waitForTakeOver(page);
   return { context, page, errors, blocked, streamRequests };
 }
 

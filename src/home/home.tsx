@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DiagnosticLog } from '../../platform/log/types';
@@ -38,7 +38,8 @@ class _HomePageState {
 export function HomePage() {
   const services = useServices();
   const [state] = useState(() => new _HomePageState(services.createPlayer()));
-  useEffect(() => state.start(services.log), [state, services.log]);
+  // Bound in the commit, so a tap that reaches the screen right after it finds the player ready.
+  useLayoutEffect(() => state.start(services.log), [state, services.log]);
 
   const window = useWindowDimensions();
   const { width, height } = state.measure({ width: window.width, height: window.height });
