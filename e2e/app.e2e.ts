@@ -144,20 +144,24 @@ describe('the first frame painted before the scripts run', () => {
     { lateBy: 1500, then: 'Pausar', sound: true },
     { lateBy: 6500, then: 'Reproducir', sound: false },
   ])('a tap on it, the scripts $lateBy ms late, ends on $then', async ({ lateBy, then, sound }) => {
-    const slowScripts = (context: BrowserContext) =>
-      context.route('**/_expo/static/js/**', async (route) => {
-        await new Promise((r) => setTimeout(r, lateBy));
+    // Only the page's own scripts are late; the player's code, fetched on play, is not.
+    const slowScripts = (context: BrowserContext) => {
+      const until = Date.now() + lateBy;
+      return context.route('**/_expo/static/js/**', async (route) => {
+        await new Promise((r) => setTimeout(r, until - Date.now()));
         await route.fallback();
       });
+    };
     const app = await openApp(browser, appUrl, undefined, { beforeLoad: slowScripts, early: true });
     try {
       await app.page.getByRole('button', { name: 'Reproducir' }).click();
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
       await waitForFace(app.page, then);
-      await app.page.waitForTimeout(2000);
+      await app.page.waitForTimeout(3000);
       expect(await discLabel(app.page)).toBe(then);
       expect(await audioAdvances(app.page)).toBe(sound);
+      expect(app.streamRequests.length > 0).toBe(sound);
       expect(app.errors).toEqual([]);
     } catch (error) {
       await screenshotOnFailure(app.page, `early tap ${lateBy}`);

@@ -64,6 +64,21 @@ describe('the first frame', () => {
     expect(fakes.players[0]?.calls).toEqual(['initialise']);
   });
 
+  // The browser player reports at once from initialise, and a tap may come right after the
+  // first commit: the screen must already be listening when its player is bound.
+  it('shows what the player reports while it is being bound', async () => {
+    await renderHome({
+      setupPlayer: (player) => {
+        player.onInitialise = async () => {
+          player.states.emit('loading');
+          player.metadata.emit('ICY: title="Early Song", url="null", rawMetadata.length="32"');
+        };
+      },
+    });
+    expect(screen.getByRole('button', { name: 'Cargando' })).toBeOnTheScreen();
+    expect(screen.getByText('Early Song')).toBeOnTheScreen();
+  });
+
   it('initialises once, also when development mode runs effects twice', async () => {
     const fakes = fakeServices();
     await render(fakes.wrap(<StrictMode><HomePage /></StrictMode>));

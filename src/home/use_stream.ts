@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type { EventStream } from '../../platform/player/types';
 
@@ -8,7 +8,8 @@ import type { EventStream } from '../../platform/player/types';
  */
 export function useStream<T>(stream: EventStream<T>, initial: T): T | undefined {
   const [latest, setLatest] = useState<T | undefined>(initial);
-  useEffect(
+  // Subscribed in the commit, before the screen binds its player, so no early event is missed.
+  useLayoutEffect(
     () =>
       stream.listen({
         next: (value) => setLatest(() => value),
