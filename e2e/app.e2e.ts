@@ -106,18 +106,38 @@ describe('the first frame painted before the scripts run', () => {
     }).observe(document, { childList: true, subtree: true, characterData: true });
   })()`;
 
+  // A phone's address bar: the visible height is less than the one `vh` counts.
+  const addressBarOf = (px: number) =>
+    `Object.defineProperty(VisualViewport.prototype, 'height', { get() { return window.innerHeight - ${px}; } });`;
+  const unitsFollowWindow = () =>
+    getComputedStyle(document.documentElement).getPropertyValue('--kivo-vh') ===
+    `${Math.round((window.visualViewport?.height ?? 0) * (window.visualViewport?.scale ?? 1)) / 100}px`;
+
   test.each([
-    { width: 390, height: 844 },
-    { width: 844, height: 390 },
-    { width: 1280, height: 720 },
-  ])('is the app\'s own first frame at $width×$height', async (viewport) => {
-    const app = await openApp(browser, appUrl, viewport, { beforeLoad: (context) => context.addInitScript(blankWatch) });
+    { width: 390, height: 844, addressBar: 0 },
+    { width: 844, height: 390, addressBar: 0 },
+    { width: 1280, height: 720, addressBar: 0 },
+    { width: 390, height: 844, addressBar: 80 },
+  ])('is the app\'s own first frame at $width×$height, address bar $addressBar px', async ({ addressBar, ...viewport }) => {
+    const app = await openApp(browser, appUrl, viewport, {
+      beforeLoad: async (context) => {
+        await context.addInitScript(blankWatch);
+        await context.addInitScript(addressBarOf(addressBar));
+      },
+    });
     try {
       // Opened turned on its side, then turned back: the painted frame follows the window.
-      const painted = await openApp(browser, appUrl, { width: viewport.height, height: viewport.width }, { beforeLoad: withoutScripts, early: true });
+      const painted = await openApp(browser, appUrl, { width: viewport.height, height: viewport.width }, {
+        beforeLoad: async (context) => {
+          await withoutScripts(context);
+          await context.addInitScript(addressBarOf(addressBar));
+        },
+        early: true,
+      });
       try {
         await painted.page.getByText('En Vivo').waitFor();
         await painted.page.setViewportSize(viewport);
+        await painted.page.waitForFunction(unitsFollowWindow);
         expect(await appHasTakenOver(painted.page)).toBe(false);
         expect(await painted.page.getByRole('button', { name: 'Reproducir' }).count()).toBe(1);
         const before = await boxes(painted);
@@ -130,7 +150,7 @@ describe('the first frame painted before the scripts run', () => {
         await painted.context.close();
       }
     } catch (error) {
-      await screenshotOnFailure(app.page, `first frame ${viewport.width}`);
+      await screenshotOnFailure(app.page, `first frame ${viewport.width} ${addressBar}`);
       throw error;
     } finally {
       await app.context.close();

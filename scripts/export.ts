@@ -15,19 +15,18 @@ const values = (...names: string[]) =>
     const [name, inline] = arg.split(/=(.*)/s);
     if (!names.includes(name as string)) return [];
     const value = inline ?? args[i + 1];
-    return value === undefined ? [] : [value];
+    return value ? [value] : [];
   });
 
-const started = Date.now();
-execFileSync('npx', ['expo', 'export', ...args], { stdio: 'inherit' });
 const platforms = values('--platform', '-p');
-if (platforms.length === 0 || platforms.includes('all') || platforms.includes('web')) {
-  const out = path.resolve(values('--output-dir')[0] ?? 'dist');
-  // Never fill a page left over from an earlier export.
-  const page = path.join(out, 'index.html');
-  if (!fs.existsSync(page) || fs.statSync(page).mtimeMs < started - 1000) {
-    throw new Error(`expo export wrote no new ${page}`);
-  }
+const web = platforms.length === 0 || platforms.includes('all') || platforms.includes('web');
+const out = path.resolve(values('--output-dir')[0] ?? 'dist');
+const page = path.join(out, 'index.html');
+// Never fill a page left over from an earlier export.
+if (web) fs.rmSync(page, { force: true });
+execFileSync('npx', ['expo', 'export', ...args], { stdio: 'inherit' });
+if (web) {
+  if (!fs.existsSync(page)) throw new Error(`expo export wrote no ${page}`);
   addAppShell(out).catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -68,7 +68,7 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
 /**
  * Runs in the page's head, before the painted frame: sets the window units the way
  * react-native-web measures the window, and keeps them up to date. Until the app has drawn
- * over the frame it also notes the last control pressed on it; the app presses it
+ * over the frame it also notes the last press on it, and when; the app presses that control
  * again (platform/frame/early_press.web.ts) and calls stop().
  */
 const pageScript = `<script>(function () {
@@ -80,13 +80,14 @@ const pageScript = `<script>(function () {
   }
   function note(e) {
     var c = e.target.closest && e.target.closest('[data-kivo-shell] [aria-label]');
-    if (c) window.kivoEarlyPress.label = c.getAttribute('aria-label');
+    window.kivoEarlyPress.label = c ? c.getAttribute('aria-label') : null;
+    window.kivoEarlyPress.at = e.timeStamp;
   }
   measure();
   addEventListener('resize', measure);
   if (window.visualViewport) visualViewport.addEventListener('resize', measure);
   addEventListener('click', note, true);
-  window.kivoEarlyPress = { label: null, stop: function () {
+  window.kivoEarlyPress = { label: null, at: 0, stop: function () {
     removeEventListener('resize', measure);
     if (window.visualViewport) visualViewport.removeEventListener('resize', measure);
     removeEventListener('click', note, true);
@@ -96,15 +97,15 @@ const pageScript = `<script>(function () {
 // Without scripts the page still lays out, in the browser's own viewport units.
 const unitFallback = `<style>:root{${widthUnit}:1vw;${heightUnit}:1vh}</style>`;
 
-// A base, one wider, one taller, and two more to check the fit; none is a real phone size,
-// so no length can match one by chance.
+// A base, one wider, one taller, and four more to check the fit, down to a small phone; none
+// is a real window size, so no fixed length can match a fraction by chance.
 const sizes = [
   { width: 1009, height: 2011 },
   { width: 1433, height: 2011 },
   { width: 1009, height: 1567 },
   { width: 421, height: 887 },
   { width: 1877, height: 733 },
-  { width: 320, height: 568 },
+  { width: 323, height: 571 },
 ];
 
 export async function addAppShell(outDir: string): Promise<void> {

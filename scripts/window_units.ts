@@ -38,10 +38,10 @@ function cssLength(a: number, b: number, c: number): string {
 }
 
 /**
- * Merges renders made at different window sizes into one text with viewport units.
+ * Merges renders made at different window sizes into one text in window units.
  * The first is the base, the second differs only in width, the third only in height; any
  * further render checks the fit. Throws when the markup changes shape with the window or a
- * length does not follow it linearly, since viewport units could not express that.
+ * length does not follow it linearly, since window units could not express that.
  */
 export function toWindowUnits(renders: WindowRender[]): string {
   const [base, wide, tall, ...checks] = renders;

@@ -1,15 +1,20 @@
 /**
  * The exported page paints the home screen before the app's scripts run (see
- * scripts/web_shell.ts), and a script in that page notes the last control pressed on it.
- * Once the app has drawn over it, the same control is pressed again, so a tap that came too
- * early is not lost. Only while the browser still counts that tap as the listener's own: then
- * it lets the stream start, a page open or the share sheet show, as for a direct tap. Later,
- * the listener has likely given up on it, and the browser would refuse anyway.
+ * scripts/web_shell.ts), and a script in that page notes the last press on it and when. Once
+ * the app has drawn over it, the same control is pressed again, so a tap that came too early
+ * is not lost. Only while the browser still counts that tap as the listener's own (Chromium
+ * gives a tap 5 s): then it lets the stream start, a page open or the share sheet show, as
+ * for a direct tap. Later, the listener has likely given up on it, and the browser would
+ * refuse anyway. A later press beside the controls cancels it.
  */
 interface EarlyPress {
   label: string | null;
+  /** When the press was, on the page's clock. */
+  at: number;
   stop: () => void;
 }
+
+const STILL_THEIRS_MS = 5000;
 
 export function replayEarlyPress(): void {
   const holder = window as unknown as { kivoEarlyPress?: EarlyPress };
@@ -17,7 +22,9 @@ export function replayEarlyPress(): void {
   if (!early) return;
   early.stop();
   delete holder.kivoEarlyPress;
-  if (!early.label || !navigator.userActivation?.isActive) return;
+  if (!early.label || performance.now() - early.at > STILL_THEIRS_MS) return;
+  // Browsers without the user-activation API go by the time alone.
+  if (navigator.userActivation && !navigator.userActivation.isActive) return;
   const control = document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(early.label)}"]`);
   control?.click();
 }

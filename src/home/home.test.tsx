@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServices, type FakeOptions } from '../../test/fake_services';
@@ -77,6 +77,19 @@ describe('the first frame', () => {
     });
     expect(screen.getByRole('button', { name: 'Cargando' })).toBeOnTheScreen();
     expect(screen.getByText('Early Song')).toBeOnTheScreen();
+  });
+
+  it('binds its player in the commit, before what surrounds it runs its own layout effects', async () => {
+    const fakes = fakeServices();
+    let seen: string[] = [];
+    function Around() {
+      useLayoutEffect(() => {
+        seen = [...(fakes.players[0]?.calls ?? [])];
+      }, []);
+      return <HomePage />;
+    }
+    await render(fakes.wrap(<Around />));
+    expect(seen).toEqual(['initialise']);
   });
 
   it('initialises once, also when development mode runs effects twice', async () => {
