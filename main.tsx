@@ -26,8 +26,8 @@ const frame = { title: 'Kivo Radio', locale: 'en-US' };
  * frame is drawn at once instead of after a measurement.
  */
 function firstMetrics(): Metrics | null {
-  const { width, height } = Dimensions.get('window');
   if (initialWindowMetrics || platformInfo.os !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 

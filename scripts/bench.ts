@@ -76,9 +76,11 @@ const firstFrameProbe = `
   let contentBefore = false;
   const noteContent = () => { if (document.body?.innerText.trim()) contentBefore = true; };
   window.__firstFrame = when(markers, noteContent).then(async () => {
+    const seenAt = performance.now();
     const frames = await twoFrames();
     const paint = contentBefore ? null : await contentful;
-    return paint ?? frames;
+    // A paint from before the markers were there (an image, say) is not theirs.
+    return paint !== null && paint >= seenAt ? paint : frames;
   });
   window.__takenOver = bare ? window.__firstFrame
     : when(() => !!disc() && Object.keys(disc()).some((key) => key.startsWith('__reactProps'))).then(twoFrames);`;
