@@ -18,6 +18,7 @@ import {
   watchFaces,
   webBuild,
   type AppPage,
+  type OpenOptions,
 } from './app/harness';
 import { startStation, type Station } from './station/station';
 
@@ -44,8 +45,13 @@ afterAll(async () => {
 });
 
 /** Opens the app for one test, screenshots it if the test fails, and always closes it. */
-async function withApp(name: string, body: (app: AppPage) => Promise<void>, viewport?: { width: number; height: number }) {
-  const app = await openApp(browser, appUrl, viewport);
+async function withApp(
+  name: string,
+  body: (app: AppPage) => Promise<void>,
+  viewport?: { width: number; height: number },
+  options?: OpenOptions,
+) {
+  const app = await openApp(browser, appUrl, viewport, options);
   try {
     await body(app);
   } catch (error) {
@@ -118,14 +124,8 @@ describe('the first frame painted before the scripts run', () => {
     { width: 844, height: 390, addressBar: 0 },
     { width: 1280, height: 720, addressBar: 0 },
     { width: 390, height: 844, addressBar: 80 },
-  ])('is the app\'s own first frame at $width×$height, address bar $addressBar px', async ({ addressBar, ...viewport }) => {
-    const app = await openApp(browser, appUrl, viewport, {
-      beforeLoad: async (context) => {
-        await context.addInitScript(blankWatch);
-        await context.addInitScript(addressBarOf(addressBar));
-      },
-    });
-    try {
+  ])('is the app\'s own first frame at $width×$height, address bar $addressBar px', ({ addressBar, ...viewport }) =>
+    withApp(`first frame ${viewport.width} ${addressBar}`, async (app) => {
       // Opened turned on its side, then turned back: the painted frame follows the window.
       const painted = await openApp(browser, appUrl, { width: viewport.height, height: viewport.width }, {
         beforeLoad: async (context) => {
@@ -149,13 +149,12 @@ describe('the first frame painted before the scripts run', () => {
       } finally {
         await painted.context.close();
       }
-    } catch (error) {
-      await screenshotOnFailure(app.page, `first frame ${viewport.width} ${addressBar}`);
-      throw error;
-    } finally {
-      await app.context.close();
-    }
-  });
+    }, viewport, {
+      beforeLoad: async (context) => {
+        await context.addInitScript(blankWatch);
+        await context.addInitScript(addressBarOf(addressBar));
+      },
+    }));
 
   // Scripts that arrive late, as on a slow line. A tap the browser still counts as the
   // listener's own is pressed again on the app; an older one (Chromium counts 5 s) is dropped,
@@ -172,8 +171,7 @@ describe('the first frame painted before the scripts run', () => {
         await route.fallback();
       });
     };
-    const app = await openApp(browser, appUrl, undefined, { beforeLoad: slowScripts, early: true });
-    try {
+    await withApp(`early tap ${lateBy}`, async (app) => {
       await app.page.getByRole('button', { name: 'Reproducir' }).click();
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
@@ -183,12 +181,7 @@ describe('the first frame painted before the scripts run', () => {
       expect(await audioAdvances(app.page)).toBe(sound);
       expect(app.streamRequests.length > 0).toBe(sound);
       expect(app.errors).toEqual([]);
-    } catch (error) {
-      await screenshotOnFailure(app.page, `early tap ${lateBy}`);
-      throw error;
-    } finally {
-      await app.context.close();
-    }
+    }, undefined, { beforeLoad: slowScripts, early: true });
   }, 60_000);
 });
 
