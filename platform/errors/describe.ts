@@ -1,12 +1,15 @@
-/** One log line for a failure nobody caught, whatever was thrown. */
-export function describeUncaught(reason: unknown): string {
-  if (reason instanceof Error) return `Unhandled promise rejection: ${reason.name}: ${reason.message}`;
-  if (typeof reason === 'string') return `Unhandled promise rejection: ${reason}`;
-  let text: string;
+/** A failure as one line of text, whatever was thrown. */
+export function describeError(reason: unknown): string {
+  if (reason instanceof Error) return `${reason.name}: ${reason.message}`;
+  if (typeof reason === 'string') return reason;
   try {
-    text = JSON.stringify(reason) ?? String(reason);
+    return JSON.stringify(reason) ?? String(reason);
   } catch {
-    text = String(reason);
+    return String(reason);
   }
-  return `Unhandled promise rejection: ${text}`;
+}
+
+/** One log line for a failure nobody caught. */
+export function describeUncaught(reason: unknown): string {
+  return `Unhandled promise rejection: ${describeError(reason)}`;
 }

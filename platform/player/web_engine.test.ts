@@ -1,0 +1,340 @@
+import { FakeLog } from '../log/fake';
+import { WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
+import { MAX_REDIALS } from './web_policy';
+
+/** Timers that run only when the test moves the clock. */
+class FakeClock {
+  private now = 0;
+  private next = 0;
+  private readonly due = new Map<number, { at: number; run: () => void }>();
+
+  setTimeout = (run: () => void, ms: number): unknown => {
+    const id = ++this.next;
+    this.due.set(id, { at: this.now + ms, run });
+    return id;
+  };
+
+  clearTimeout = (id: unknown): void => {
+    this.due.delete(id as number);
+  };
+
+  async advance(ms: number): Promise<void> {
+    const until = this.now + ms;
+    for (;;) {
+      const [id, timer] = [...this.due].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+      if (id === undefined || !timer || timer.at > until) break;
+      this.due.delete(id);
+      this.now = timer.at;
+      timer.run();
+      await settle();
+    }
+    this.now = until;
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Stands in for icecast-metadata-player: records calls, and lets the test fire its callbacks. */
+class FakeConnection {
+  state = 'stopped';
+  readonly calls: string[] = [];
+  readonly events: Record<string, () => void> = {};
+  playResult: Promise<void> = new Promise(() => {});
+
+  constructor(
+    readonly url: string,
+    readonly options: ConnectionOptions,
+  ) {}
+
+  addEventListener(type: string, listener: () => void) {
+    this.events[type] = listener;
+  }
+
+  play() {
+    this.calls.push('play');
+    this.state = 'loading';
+    this.options.onLoad();
+    return this.playResult;
+  }
+
+  stop() {
+    this.calls.push('stop');
+    this.state = 'stopping';
+    return Promise.resolve().then(() => this.end());
+  }
+
+  /** The library stopped: by our request or by itself. */
+  end() {
+    this.state = 'stopped';
+    this.options.onStop();
+  }
+
+  detachAudioElement() {
+    this.calls.push('detach');
+    return this.stop();
+  }
+}
+
+class FakeAudio {
+  paused = true;
+  readyState = 0;
+  readonly listeners: Record<string, () => void> = {};
+
+  addEventListener(type: string, listener: () => void) {
+    this.listeners[type] = listener;
+  }
+}
+
+interface RigOptions {
+  /** The player's code fails to load this many times first. */
+  loadFailures?: number;
+  /** The player's code never arrives. */
+  loadHangs?: boolean;
+}
+
+function rig({ loadFailures = 0, loadHangs = false }: RigOptions = {}) {
+  const connections: FakeConnection[] = [];
+  const unlocks: string[] = [];
+  const Library = class extends FakeConnection {
+    constructor(url: string, options: ConnectionOptions) {
+      super(url, options);
+      connections.push(this);
+    }
+    static unlockAudioContext() {
+      unlocks.push('unlock');
+    }
+  } as unknown as StreamLibrary;
+  let failures = loadFailures;
+  const clock = new FakeClock();
+  const audio = new FakeAudio();
+  const log = new FakeLog();
+  const nowPlaying: (string | undefined)[] = [];
+  const engine = new WebEngine({
+    loadLibrary: () => {
+      if (loadHangs) return new Promise(() => {});
+      if (failures-- > 0) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      return Promise.resolve(Library);
+    },
+    audio: () => audio as unknown as StreamAudio,
+    clock,
+    log,
+    nowPlaying: (_station, title) => nowPlaying.push(title),
+  });
+  const states: string[] = [];
+  const titles: string[] = [];
+  engine.states.listen({ next: (s) => states.push(s) });
+  engine.metadata.listen({ next: (t) => titles.push(t) });
+  const lib = () => {
+    const last = connections[connections.length - 1];
+    if (!last) throw new Error('no connection yet');
+    return last;
+  };
+  return { engine, connections, lib, clock, audio, log, states, titles, unlocks, nowPlaying };
+}
+
+type Rig = ReturnType<typeof rig>;
+
+/** One thing that happens to the player: a request, a library callback, an audio event or time. */
+type Step =
+  | 'play'
+  | 'pause'
+  | 'onLoad'
+  | 'onStreamStart'
+  | 'onPlay'
+  | 'onRetry'
+  | 'onRetryTimeout'
+  | 'onError'
+  /** The library stopped by itself. */
+  | 'ended'
+  /** The library's own 'playing' state event. */
+  | 'libPlaying'
+  | 'audioWaiting'
+  | 'audioPlaying'
+  | 'audioPause'
+  | { wait: number };
+
+async function perform(r: Rig, step: Step): Promise<void> {
+  if (typeof step === 'object') return r.clock.advance(step.wait);
+  switch (step) {
+    case 'play':
+      void r.engine.play();
+      break;
+    case 'pause':
+      r.engine.pause();
+      break;
+    case 'ended':
+      r.lib().end();
+      break;
+    case 'libPlaying':
+      r.lib().events.playing?.();
+      break;
+    case 'audioWaiting':
+      r.audio.listeners.waiting?.();
+      break;
+    case 'audioPlaying':
+      r.audio.listeners.playing?.();
+      break;
+    case 'audioPause':
+      r.audio.listeners.pause?.();
+      break;
+    default:
+      r.lib().options[step]();
+  }
+  await settle();
+}
+
+const redialsUntilStopped: Step[] = Array.from({ length: MAX_REDIALS }, (): Step[] => ['ended', { wait: 2500 }]).flat();
+
+describe('the browser engine over icecast-metadata-player', () => {
+  // Each row starts bound to the station and plays, with sound once `onPlay` comes.
+  it.each<{ name: string; steps: Step[]; states: string[]; calls?: string[] }>([
+    { name: 'plays', steps: ['onStreamStart', 'onPlay'], states: ['loading', 'playing'], calls: ['play'] },
+    { name: 'our own stop is a pause, not a stopped player', steps: ['onPlay', 'pause', { wait: 30_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
+    { name: 'play after pause connects again at the live edge', steps: ['onPlay', 'pause', 'play'], states: ['loading', 'playing', 'paused', 'loading'], calls: ['play', 'stop', 'play'] },
+    { name: 'a fatal error then a stop is an error', steps: ['onPlay', 'onError', 'ended'], states: ['loading', 'playing', 'error'] },
+    { name: 'an error the library retries stays loading, no flash of error', steps: ['onPlay', 'onError', 'onRetry'], states: ['loading', 'playing', 'loading'] },
+    { name: 'giving up after retries is an error', steps: ['onPlay', 'onRetry', 'onRetryTimeout', 'ended'], states: ['loading', 'playing', 'loading', 'error'] },
+    { name: 'a retry that resumes without onPlay still counts', steps: ['onPlay', 'onError', 'onRetry', 'libPlaying'], states: ['loading', 'playing', 'loading', 'playing'] },
+    { name: 'a stream that ends by itself is dialled again', steps: ['onPlay', 'ended', { wait: 2000 }, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'play'] },
+    { name: 'a stream that keeps ending is reported stopped after the redials', steps: ['onPlay', ...redialsUntilStopped, 'ended'], states: ['loading', 'playing', 'loading', 'stopped'], calls: Array(MAX_REDIALS + 1).fill('play') },
+    { name: 'a sound between redials starts the count again', steps: ['onPlay', ...redialsUntilStopped, 'onPlay', 'ended'], states: ['loading', 'playing', 'loading', 'playing', 'loading'] },
+    { name: 'retries that never end are bounded', steps: ['onError', 'onRetry', { wait: 24_000 }, 'onRetry', { wait: 1_100 }], states: ['loading', 'error'], calls: ['play', 'stop'] },
+    { name: 'a connection that opens but never plays is bounded', steps: ['onStreamStart', { wait: 25_100 }], states: ['loading', 'error'], calls: ['play', 'stop'] },
+    { name: 'a sound in time keeps the bound from firing', steps: ['onStreamStart', { wait: 20_000 }, 'onPlay', { wait: 60_000 }], states: ['loading', 'playing'], calls: ['play'] },
+    { name: 'a short wait for data is not reported', steps: ['onPlay', 'audioWaiting', { wait: 1_000 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing'], calls: ['play'] },
+    { name: 'a connection open without audio is reported, then reconnected', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, { wait: 6_500 }, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'stop', 'play'] },
+    { name: 'a stall that recovers by itself needs no reconnect', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play'] },
+    { name: 'the audio saying playing before the stream does is no news', steps: ['audioPlaying', { wait: 100 }], states: ['loading'] },
+    { name: 'a pause from outside the app is a pause, not a stream to dial again', steps: ['onPlay', 'audioPause', 'ended', { wait: 5_000 }], states: ['loading', 'playing', 'paused'], calls: ['play'] },
+    { name: 'callbacks while our stop is under way are no news', steps: ['onPlay', 'pause', 'onError', 'libPlaying', { wait: 30_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
+  ])('$name', async ({ steps, states, calls }) => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    for (const step of steps) {
+      // The audio element reports what it does; 'playing' means it really plays.
+      if (step === 'audioPlaying') Object.assign(r.audio, { paused: false, readyState: 4 });
+      if (step === 'audioWaiting') Object.assign(r.audio, { paused: false, readyState: 2 });
+      await perform(r, step);
+    }
+    expect(r.states).toEqual(['paused', ...states]);
+    if (calls) expect(r.lib().calls).toEqual(calls);
+    expect(r.log.lines).toEqual([]);
+  });
+
+  it('binds without loading the library, and hands the station to the library', async () => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://stream.example:8256/live');
+    expect(r.states).toEqual(['paused']);
+    expect(r.connections).toHaveLength(0);
+    await perform(r, 'play');
+    expect(r.lib().url).toBe('http://stream.example:8256/live');
+    expect(r.lib().options).toMatchObject({ metadataTypes: ['icy'], icyCharacterEncoding: 'windows-1252' });
+  });
+
+  it('twenty quick taps end in the state of the last request, on one connection', async () => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    for (let i = 0; i < 20; i++) {
+      if (i % 2 === 0) void r.engine.play();
+      else r.engine.pause();
+    }
+    await settle();
+    expect(r.states[r.states.length - 1]).toBe('paused');
+    await perform(r, 'play');
+    await settle();
+    expect(r.connections).toHaveLength(1);
+    expect(r.lib().state).toBe('loading');
+    expect(r.states[r.states.length - 1]).toBe('loading');
+  });
+
+  it('re-initialising drops the old connection; its late callbacks change nothing', async () => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    const old = r.lib();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    expect(old.calls).toContain('detach');
+    old.options.onPlay();
+    old.options.onError();
+    old.options.onMetadata({ StreamTitle: 'late' });
+    await settle();
+    expect(r.states[r.states.length - 1]).toBe('paused');
+    expect(r.titles).toEqual([]);
+  });
+
+  it.each([
+    { name: 'fails to load', options: { loadFailures: 1 }, rejects: true },
+    { name: 'never arrives', options: { loadHangs: true }, rejects: false },
+  ])('the player code that $name shows the retry face', async ({ options, rejects }) => {
+    const r = rig(options);
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    const played = r.engine.play();
+    if (rejects) await expect(played).rejects.toThrow('Failed to fetch');
+    else await r.clock.advance(25_100);
+    expect(r.states).toEqual(['paused', 'loading', 'error']);
+  });
+
+  it('after the player code failed to load, the next play loads it again', async () => {
+    const r = rig({ loadFailures: 1 });
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await expect(r.engine.play()).rejects.toThrow();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await expect(r.engine.play()).resolves.toBe(true);
+    expect(r.lib().calls).toEqual(['play']);
+  });
+
+  it("a failed play of the library's own is an error on the disc and a line in the log", async () => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    const failing = Promise.reject(new Error('MEDIA_ERR_SRC_NOT_SUPPORTED'));
+    failing.catch(() => {});
+    await perform(r, 'play');
+    // The next connection attempt fails outright.
+    r.lib().playResult = failing;
+    await perform(r, 'ended');
+    await r.clock.advance(2_000);
+    expect(r.states).toEqual(['paused', 'loading', 'error']);
+    expect(r.log.lines).toEqual(['Stream play failed: Error: MEDIA_ERR_SRC_NOT_SUPPORTED']);
+  });
+
+  it.each([
+    { name: 'loaded on the tap', preload: false, unlocks: ['unlock'] },
+    { name: 'loaded before the tap', preload: true, unlocks: [] },
+  ])("the library's Web Audio is unlocked from play only when it was $name", async ({ preload, unlocks }) => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    if (preload) await r.engine.preload();
+    await perform(r, 'play');
+    await perform(r, 'pause');
+    await perform(r, 'play');
+    expect(r.unlocks).toEqual(unlocks);
+  });
+
+  it('play before initialise is refused with a platform error', async () => {
+    await expect(rig().engine.play()).rejects.toMatchObject({ name: 'PlatformError', code: 'not-initialised' });
+  });
+
+  it.each([
+    { name: 'an ICY title', value: { StreamTitle: 'Song, Remix "live"' }, title: 'Song, Remix "live"', length: 46 },
+    // The library decodes windows-1252; these are UTF-8 bytes read that way.
+    { name: 'a UTF-8 title', value: { StreamTitle: 'CanciÃ³n Ã‘andÃº' }, title: 'Canción Ñandú', length: 44 },
+    { name: 'a Latin-1 title', value: { StreamTitle: 'Canci\u00f3n \u00d1and\u00fa' }, title: 'Canción Ñandú', length: 41 },
+    { name: 'an empty title', value: { StreamTitle: '' }, title: '', length: 28 },
+  ])('hands on $name in the Android form, and to the media controls', async ({ value, title, length }) => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    r.lib().options.onMetadata(value);
+    expect(r.titles).toEqual([`ICY: title="${title}", url="null", rawMetadata.length="${length}"`]);
+    expect(r.nowPlaying).toEqual([undefined, title]);
+  });
+
+  it('metadata without a title is no title', async () => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    r.lib().options.onMetadata({ StreamUrl: 'http://x' });
+    expect(r.titles).toEqual([]);
+  });
+});

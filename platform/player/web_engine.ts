@@ -1,0 +1,273 @@
+import type { IcyMetadata } from 'icecast-metadata-player';
+
+import { describeError as describe } from '../errors/describe';
+import type { DiagnosticLog } from '../log/types';
+import { TextBroadcast } from './broadcast';
+import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from './icy_text';
+import { PlatformError } from './types';
+import {
+  initialWebModel,
+  reduceWeb,
+  RETRY_SECONDS,
+  type TimerName,
+  type WebEffect,
+  type WebInput,
+} from './web_policy';
+
+/** What the engine uses of an icecast-metadata-player instance. */
+export interface StreamConnection {
+  readonly state: string;
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  detachAudioElement(): Promise<void>;
+  addEventListener(type: 'playing', listener: () => void): void;
+}
+
+export interface ConnectionCallbacks {
+  onLoad: () => void;
+  onStreamStart: () => void;
+  onPlay: () => void;
+  onStop: () => void;
+  onRetry: () => void;
+  onRetryTimeout: () => void;
+  onError: () => void;
+  onMetadata: (value: IcyMetadata) => void;
+}
+
+export interface ConnectionOptions extends ConnectionCallbacks {
+  audioElement: HTMLAudioElement;
+  metadataTypes: ['icy'];
+  icyCharacterEncoding: string;
+  retryTimeout: number;
+}
+
+/** icecast-metadata-player's class, as the engine uses it. */
+export interface StreamLibrary {
+  new (url: string, options: ConnectionOptions): StreamConnection;
+  /** Makes the library's Web Audio context when the page loaded it after the listener's tap. */
+  unlockAudioContext?: () => void;
+}
+
+/** The audio element the stream plays through. */
+export type StreamAudio = HTMLAudioElement;
+
+export interface Clock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface WebEngineDeps {
+  loadLibrary: () => Promise<StreamLibrary>;
+  audio: () => StreamAudio;
+  clock: Clock;
+  log: DiagnosticLog;
+  /** Told the station at start and each title on air, for the browser's media controls. */
+  nowPlaying?: (station: { name: string; subtitle: string }, title: string | undefined) => void;
+}
+
+interface Station {
+  url: string;
+  name: string;
+  subtitle: string;
+}
+
+interface Current {
+  connection: StreamConnection;
+  /** Set while a stop we asked for is under way: nothing the connection says then is news. */
+  stopping?: Promise<void>;
+}
+
+/**
+ * The process-wide browser player: the station, the library's connection and the two
+ * streams. What it does when is decided by reduceWeb; this class only carries it out.
+ */
+export class WebEngine {
+  readonly states = new TextBroadcast();
+  readonly metadata = new TextBroadcast();
+  private model = initialWebModel;
+  private station: Station | undefined;
+  private current: Current | undefined;
+  private library: StreamLibrary | undefined;
+  private readonly timers = new Map<TimerName, unknown>();
+  private audioWatched = false;
+
+  constructor(private readonly deps: WebEngineDeps) {}
+
+  initialise(name: string, subtitle: string, url: string): void {
+    this.discard();
+    this.station = { url, name, subtitle };
+    this.deps.nowPlaying?.(this.station, undefined);
+    this.feed({ type: 'initialise' }, true);
+  }
+
+  play(): Promise<boolean> {
+    if (!this.station) return Promise.reject(new PlatformError('not-initialised', 'play before initialise'));
+    if (this.model.wantsToPlay) return Promise.resolve(true);
+    return this.feed({ type: 'play' }) ?? Promise.resolve(false);
+  }
+
+  pause(): void {
+    this.feed({ type: 'pause' });
+  }
+
+  /** Loads the library ahead of the first tap, so its tap listeners are there for it. */
+  preload(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      // The first play tries again, and reports it.
+      (error: unknown) => this.deps.log.write(`Player code did not load ahead of play: ${describe(error)}`),
+    );
+  }
+
+  /** Runs one input; returns the connection attempt when the input started one. */
+  private feed(input: WebInput, always = false): Promise<boolean> | undefined {
+    const before = this.model.state;
+    const { model, effects } = reduceWeb(this.model, input);
+    this.model = model;
+    let attempt: Promise<boolean> | undefined;
+    for (const effect of effects) attempt = this.run(effect) ?? attempt;
+    if (always || model.state !== before) this.states.emit(model.state);
+    return attempt;
+  }
+
+  /** Library and audio events: a failure of what they start ends in the log. */
+  private event(input: WebInput): void {
+    this.feed(input)?.catch((error: unknown) => this.deps.log.write(describe(error)));
+  }
+
+  private run(effect: WebEffect): Promise<boolean> | undefined {
+    switch (effect.type) {
+      case 'connect':
+        return this.connect();
+      case 'hangUp':
+        this.hangUp();
+        return undefined;
+      case 'startTimer': {
+        const { name, ms } = effect;
+        this.timers.set(
+          name,
+          this.deps.clock.setTimeout(() => {
+            this.timers.delete(name);
+            this.event({ type: 'timer', name, audioFlowing: this.audioFlowing() });
+          }, ms),
+        );
+        return undefined;
+      }
+      case 'cancelTimer':
+        this.deps.clock.clearTimeout(this.timers.get(effect.name));
+        this.timers.delete(effect.name);
+        return undefined;
+    }
+  }
+
+  private audioFlowing(): boolean {
+    const audio = this.deps.audio();
+    return !audio.paused && audio.readyState > 2;
+  }
+
+  private load(): Promise<StreamLibrary> {
+    if (this.library) return Promise.resolve(this.library);
+    return this.deps.loadLibrary().then((library) => {
+      this.library = library;
+      return library;
+    });
+  }
+
+  /** Plays the station once the library is in and any stop of ours has finished. */
+  private async connect(): Promise<boolean> {
+    const station = this.station;
+    const loadedBefore = this.library !== undefined;
+    let library: StreamLibrary;
+    try {
+      library = await this.load();
+    } catch (error) {
+      // The player's code could not be fetched (offline at the first tap): say so on the disc.
+      if (station === this.station) this.feed({ type: 'failed' });
+      throw error;
+    }
+    if (!station || station !== this.station || !this.model.wantsToPlay) return false;
+    // The library's own tap listeners came after this tap.
+    if (!loadedBefore) library.unlockAudioContext?.();
+    this.current ??= { connection: this.create(library, station) };
+    const mine = this.current;
+    await mine.stopping;
+    if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
+    this.watchAudio();
+    // The library resolves play() only once sound starts; the callbacks report that.
+    mine.connection.play().catch((error: unknown) => {
+      if (this.current !== mine) return;
+      this.deps.log.write(`Stream play failed: ${describe(error)}`);
+      this.feed({ type: 'failed' });
+    });
+    return true;
+  }
+
+  private create(library: StreamLibrary, station: Station): StreamConnection {
+    // Callbacks of a connection we have replaced, or are hanging up, must not move the state.
+    const live = () => this.current?.connection === connection && !this.current.stopping;
+    const on = (input: WebInput) => () => {
+      if (live()) this.event(input);
+    };
+    const connection = new library(station.url, {
+      audioElement: this.deps.audio(),
+      // ICY only: an Ogg parser would hold back the first 64 KB of every MP3 stream.
+      metadataTypes: ['icy'],
+      icyCharacterEncoding: ICY_LIBRARY_ENCODING,
+      retryTimeout: RETRY_SECONDS,
+      onLoad: on({ type: 'load' }),
+      onStreamStart: on({ type: 'streamStart' }),
+      onPlay: on({ type: 'playing' }),
+      onStop: on({ type: 'ended' }),
+      onRetry: on({ type: 'retry' }),
+      onRetryTimeout: on({ type: 'retryTimeout' }),
+      onError: on({ type: 'error' }),
+      onMetadata: (value) => {
+        if (!live()) return;
+        if (typeof value.StreamTitle !== 'string') return;
+        const title = decodeIcyTitle(value.StreamTitle);
+        const raw = icyBytes(`StreamTitle='${value.StreamTitle}';StreamUrl='${value.StreamUrl ?? ''}';`);
+        this.metadata.emit(icyAnnouncement(title, value.StreamUrl, raw.length));
+        this.deps.nowPlaying?.(station, title);
+      },
+    });
+    // A retry that splices onto the buffered audio resumes without another onPlay;
+    // the library's own state event still says so.
+    connection.addEventListener('playing', on({ type: 'playing' }));
+    return connection;
+  }
+
+  /**
+   * The library never notices a connection that stays open without bytes, nor a pause from
+   * outside the app as such; the audio element does.
+   */
+  private watchAudio(): void {
+    if (this.audioWatched) return;
+    this.audioWatched = true;
+    const audio = this.deps.audio();
+    const on = (input: WebInput) => () => {
+      if (this.current && !this.current.stopping) this.event(input);
+    };
+    audio.addEventListener('waiting', on({ type: 'audioWaiting' }));
+    audio.addEventListener('playing', on({ type: 'audioPlaying' }));
+    audio.addEventListener('pause', on({ type: 'audioPaused' }));
+  }
+
+  private hangUp(): void {
+    const mine = this.current;
+    if (!mine || mine.connection.state === 'stopped' || mine.stopping) return;
+    const stopping = mine.connection
+      .stop()
+      .catch((error: unknown) => this.deps.log.write(`Stream stop failed: ${describe(error)}`))
+      .finally(() => {
+        if (mine.stopping === stopping) mine.stopping = undefined;
+      });
+    mine.stopping = stopping;
+  }
+
+  /** Drops the connection for good; detaching also stops it and unhooks the audio element. */
+  private discard(): void {
+    const old = this.current;
+    this.current = undefined;
+    old?.connection.detachAudioElement().catch((error: unknown) => this.deps.log.write(`Stream detach failed: ${describe(error)}`));
+  }
+}
