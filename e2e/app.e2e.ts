@@ -8,6 +8,7 @@ import {
   audioAdvances,
   discLabel,
   launch,
+  lineAndDisc,
   nowPlaying,
   openApp,
   screenshotOnFailure,
@@ -234,6 +235,23 @@ test('a title holding markup is shown as text', () =>
     await waitForTitle(app.page, '<img src=x onerror=alert(1)>');
     expect(await app.page.locator('img[src="x"]').count()).toBe(0);
     expect(dialogs).toEqual([]);
+  }), 60_000);
+
+// The line shows nothing for an empty title, but the controls under it must not move.
+test('the now-playing line keeps one line\'s height whatever the title', () =>
+  withApp('line height', async (app) => {
+    await startPlaying(app);
+    const first = await lineAndDisc(app.page);
+    for (const [sent, shown] of [
+      ['Artist - Song', 'Artist - Song'],
+      ['', ''],
+      ['🎵 Emoji 🎶 Title', '🎵 Emoji 🎶 Title'],
+      ['Ñandú ÁÉÍÓÚ ypg', 'Ñandú ÁÉÍÓÚ ypg'],
+    ] as const) {
+      await station.setTitle(sent);
+      await waitForTitle(app.page, shown);
+      expect({ sent, ...(await lineAndDisc(app.page)) }).toEqual({ sent, ...first });
+    }
   }), 60_000);
 
 describe('faults', () => {

@@ -179,6 +179,16 @@ export async function nowPlaying(page: Page): Promise<string> {
   });
 }
 
+/** The now-playing line's height, and the disc's top: what moves when the line does. */
+export async function lineAndDisc(page: Page): Promise<{ lineHeight: number; discTop: number }> {
+  return page.evaluate(() => {
+    const caption = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sonando ahora' && el.children.length === 0);
+    const line = caption?.parentElement?.children[[...caption.parentElement.children].indexOf(caption) + 2];
+    const disc = document.querySelector('#root [aria-label="Pausar"], #root [aria-label="Reproducir"]');
+    return { lineHeight: line?.getBoundingClientRect().height ?? -1, discTop: disc?.getBoundingClientRect().top ?? -1 };
+  });
+}
+
 export async function waitForTitle(page: Page, title: string, timeoutMs = 20_000): Promise<number> {
   const start = Date.now();
   while (Date.now() - start < timeoutMs) {

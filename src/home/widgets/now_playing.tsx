@@ -23,7 +23,17 @@ export function NowPlayingLine({ player }: NowPlayingLineProps) {
   );
 }
 
+/** One line's height, whatever the title: an empty one or an emoji must not move the controls. */
+export const NOW_PLAYING_LINE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
   // No font size or weight: the platform's default body text.
-  line: { color: toColor(ColorsApp.secondayColor), alignSelf: 'stretch', textAlign: 'center', flexShrink: 0 },
+  line: {
+    color: toColor(ColorsApp.secondayColor),
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    flexShrink: 0,
+    lineHeight: NOW_PLAYING_LINE_HEIGHT,
+    minHeight: NOW_PLAYING_LINE_HEIGHT,
+  },
 });
