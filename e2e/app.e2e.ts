@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static_server.mjs';
@@ -7,12 +9,15 @@ import {
   appHasTakenOver,
   audioAdvances,
   discLabel,
+  faceHolds,
   launch,
   lineAndDisc,
+  mediaSession,
   nowPlaying,
   openApp,
   screenshotOnFailure,
   streamUrl,
+  waitForAudioPast,
   waitForFace,
   waitForTakeOver,
   waitForTitle,
@@ -21,7 +26,8 @@ import {
   type AppPage,
   type OpenOptions,
 } from './app/harness';
-import { startStation, type Station } from './station/station';
+import { icyStream } from './station/icy_stream';
+import { startStation, type Codec, type Station } from './station/station';
 
 let station: Station;
 let browser: Browser;
@@ -55,12 +61,24 @@ async function withApp(
   const app = await openApp(browser, appUrl, viewport, options);
   try {
     await body(app);
+    // An uncaught error or rejection anywhere in the test is a fault, whatever it proved.
+    expect(app.pageErrors).toEqual([]);
   } catch (error) {
     await screenshotOnFailure(app.page, name);
     throw error;
   } finally {
     await app.context.close();
   }
+}
+
+/** Serves a recorded stream in place of the station's, with the headers a CORS-aware front sends. */
+function replayStream(context: BrowserContext, body: Buffer) {
+  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'Icy-MetaData', 'access-control-expose-headers': 'icy-metaint' };
+  return context.route(Constants.urlStreaming, (route) =>
+    route.request().method() === 'OPTIONS'
+      ? route.fulfill({ status: 204, headers: cors })
+      : route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'audio/mpeg', 'icy-metaint': '8192' }, body }),
+  );
 }
 
 async function startPlaying(app: AppPage) {
@@ -177,8 +195,8 @@ describe('the first frame painted before the scripts run', () => {
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
       await waitForFace(app.page, then);
-      await app.page.waitForTimeout(3000);
-      expect(await discLabel(app.page)).toBe(then);
+      // Nothing starts later either.
+      await faceHolds(app.page, then, 3000);
       expect(await audioAdvances(app.page)).toBe(sound);
       expect(app.streamRequests.length > 0).toBe(sound);
       expect(app.errors).toEqual([]);
@@ -195,6 +213,7 @@ test('play, titles, pause and play again at the live edge', () =>
     faceLog.play = await watch.stop();
     expect(faceLog.play).toEqual(['Reproducir', 'Cargando', 'Pausar']);
 
+    expect(await mediaSession(page)).toMatchObject({ title: 'En Vivo', artist: 'Kivo Radio' });
     for (const [sent, shown] of [
       ['Artist - Song', 'Artist - Song'],
       ['Niño José – Canción de mañana', 'Niño José – Canción de mañana'],
@@ -203,6 +222,10 @@ test('play, titles, pause and play again at the live edge', () =>
     ] as const) {
       await station.setTitle(sent);
       await waitForTitle(page, shown);
+      // The browser's media controls show the whole title, under the station, with its logo.
+      const session = await mediaSession(page);
+      expect(session).toMatchObject({ title: sent, artist: 'Kivo Radio' });
+      expect(session?.artwork[0]).toMatch(/logo.*\.png/);
     }
     const long = 'L'.repeat(300);
     await station.setTitle(long);
@@ -237,6 +260,28 @@ test('a title holding markup is shown as text', () =>
     expect(dialogs).toEqual([]);
   }), 60_000);
 
+describe('every codec on the first tap', () => {
+  afterAll(() => station.setCodec('mp3'), 60_000);
+
+  // Icecast puts in-band titles into MP3 and AAC; an Ogg stream has no room for them.
+  test.each<{ codec: Codec; title?: string }>([
+    { codec: 'mp3', title: 'MP3 - Title' },
+    { codec: 'aac', title: 'AAC - Title' },
+    { codec: 'opus' },
+  ])('$codec', ({ codec, title }) =>
+    withApp(`codec ${codec}`, async (app) => {
+      await station.setCodec(codec);
+      await startPlaying(app);
+      await waitForAudioPast(app.page, 2);
+      if (title) {
+        await station.setTitle(title);
+        await waitForTitle(app.page, title);
+      }
+      await app.page.getByRole('button', { name: 'Pausar' }).click();
+      await waitForFace(app.page, 'Reproducir', 5000);
+    }), 90_000);
+});
+
 // The line shows nothing for an empty title, but the controls under it must not move.
 test('the now-playing line keeps one line\'s height whatever the title', () =>
   withApp('line height', async (app) => {
@@ -253,6 +298,25 @@ test('the now-playing line keeps one line\'s height whatever the title', () =>
       expect({ sent, ...(await lineAndDisc(app.page)) }).toEqual({ sent, ...first });
     }
   }), 60_000);
+
+// Icecast sends titles as UTF-8; many older stations send Latin-1. A recorded stream with the
+// station's own bytes stands in for one, replayed in place of the live stream.
+describe('titles in the bytes a station sends', () => {
+  let mp3: Buffer;
+  beforeAll(() => {
+    mp3 = execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=44100', '-t', '8', '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '128k', '-id3v2_version', '0', '-write_xing', '0', '-f', 'mp3', '-']);
+  });
+
+  test.each([
+    { name: 'UTF-8', bytes: Buffer.from('Canción Ñandú', 'utf8'), shown: 'Canción Ñandú' },
+    { name: 'Latin-1', bytes: Buffer.from('Canción Ñandú', 'latin1'), shown: 'Canción Ñandú' },
+    { name: "a Latin-1 station's curly quotes", bytes: Buffer.from([0x93, ...Buffer.from('Olé', 'latin1'), 0x94]), shown: '“Olé”' },
+  ])('$name', ({ name, bytes, shown }) =>
+    withApp(`title bytes ${name}`, async (app) => {
+      await startPlaying(app);
+      await waitForTitle(app.page, shown);
+    }, undefined, { beforeLoad: (context) => replayStream(context, icyStream(mp3, 8192, bytes)) }), 60_000);
+});
 
 describe('faults', () => {
   test('the server is down when play is pressed', () =>
@@ -282,10 +346,9 @@ describe('faults', () => {
       await waitForFace(app.page, 'Cargando', 20_000);
       await restore();
       await waitForFace(app.page, 'Pausar', 45_000);
-      // Beyond what was buffered before the drop.
-      await app.page.waitForTimeout(6000);
+      // Beyond what was buffered before the drop: Icecast's burst is about 4 s.
+      await waitForAudioPast(app.page, 6);
       expect(await discLabel(app.page)).toBe('Pausar');
-      expect(await audioAdvances(app.page, 2500)).toBe(true);
       faceLog[key] = await watch.stop();
     }), 120_000);
 
@@ -311,9 +374,12 @@ test('twenty taps within a second leave the screen consistent with the player', 
       await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await app.page.waitForTimeout(40);
     }
-    await app.page.waitForTimeout(6000);
+    // The last tap asked to play or to pause; the disc settles on that and stays.
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('#root [aria-label]')].some((el) => ['Pausar', 'Reproducir'].includes(el.getAttribute('aria-label') ?? '')),
+    );
     const face = await discLabel(app.page);
-    expect(['Pausar', 'Reproducir']).toContain(face);
+    await faceHolds(app.page, face, 3000);
     expect(await audioAdvances(app.page)).toBe(face === 'Pausar');
     expect(app.errors).toEqual([]);
   }), 60_000);

@@ -56,6 +56,8 @@ export interface AppPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Uncaught errors and unhandled rejections in the page: a fault in any test. */
+  pageErrors: string[];
   /** Requests that would have left the machine; aborted. */
   blocked: string[];
   /** Requests made to the stream. */
@@ -96,11 +98,15 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => {
+    errors.push(error.message);
+    pageErrors.push(`${error.name}: ${error.message}`);
+  });
   await beforeLoad?.(context);
   await page.goto(appUrl, { waitUntil: early ? 'commit' : 'load' });
   if (!early) await waitForTakeOver(page);
-  return { context, page, errors, blocked, streamRequests };
+  return { context, page, errors, pageErrors, blocked, streamRequests };
 }
 
 function takenOver(): boolean {
@@ -157,6 +163,34 @@ export async function waitForFace(page: Page, label: string, timeoutMs = 30_000)
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`the disc did not show "${label}" within ${timeoutMs} ms (it shows "${await discLabel(page)}")`);
+}
+
+/** Fails if the disc leaves `label` within `ms`: for what must not happen later. */
+export async function faceHolds(page: Page, label: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const shown = await discLabel(page);
+    if (shown !== label) throw new Error(`the disc left "${label}" for "${shown}"`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Resolves once the audio clock has moved `seconds` past where it is now. */
+export async function waitForAudioPast(page: Page, seconds: number, timeoutMs = 30_000): Promise<void> {
+  const from = await audioTime(page);
+  await page.waitForFunction(
+    (target) => (document.querySelector<HTMLAudioElement>('audio[data-kivo-stream]')?.currentTime ?? -1) > target,
+    from + seconds,
+    { timeout: timeoutMs, polling: 100 },
+  );
+}
+
+/** What the browser's media controls show: navigator.mediaSession.metadata. */
+export async function mediaSession(page: Page): Promise<{ title: string; artist: string; artwork: string[] } | null> {
+  return page.evaluate(() => {
+    const meta = navigator.mediaSession?.metadata;
+    return meta ? { title: meta.title, artist: meta.artist, artwork: [...meta.artwork].map((a) => a.src) } : null;
+  });
 }
 
 /** Current playback time of the stream's audio element. */

@@ -15,6 +15,22 @@ export const MOUNT = '/live';
 export const ICECAST_DEFAULT_METAINT = 16000;
 export const ICECAST_DEFAULT_BURST = 65536;
 
+/** What the source sends: MP3 and AAC carry in-band titles; Ogg carries its own tags. */
+export type Codec = 'mp3' | 'aac' | 'opus';
+
+/** ffmpeg's encoder, muxer and the Content-Type Icecast serves, per codec. */
+export function codecArgs(codec: Codec, bitrateKbps: number): string[] {
+  switch (codec) {
+    case 'mp3':
+      // No ID3/Xing header: a live stream is plain frames from the first byte.
+      return ['-c:a', 'libmp3lame', '-b:a', `${bitrateKbps}k`, '-id3v2_version', '0', '-write_xing', '0', '-f', 'mp3', '-content_type', 'audio/mpeg'];
+    case 'aac':
+      return ['-c:a', 'aac', '-b:a', `${bitrateKbps}k`, '-f', 'adts', '-content_type', 'audio/aac'];
+    case 'opus':
+      return ['-c:a', 'libopus', '-b:a', '96k', '-metadata', 'title=Opus Song', '-metadata', 'artist=Ogg Band', '-f', 'ogg', '-content_type', 'audio/ogg'];
+  }
+}
+
 export interface StationOptions {
   /** Port of the nginx front (the app's stream URL port). */
   frontPort?: number;
@@ -72,6 +88,9 @@ export interface Station {
   stopSource(): Promise<void>;
   /** Start ffmpeg again; resolves once the mount is up. */
   startSource(): Promise<void>;
+
+  /** Feed the mount in another codec from now on; resolves once the new source is up. */
+  setCodec(codec: Codec): Promise<void>;
 
   /** Freeze Icecast: listeners keep their sockets open but get no bytes. */
   stall(): Promise<void>;
@@ -280,6 +299,7 @@ class StationImpl implements Station {
   private icecast: Proc | null = null;
   private nginx: Proc | null = null;
   private ffmpeg: Proc | null = null;
+  private codec: Codec = 'mp3';
   private sourceWanted = false;
   private stalled = false;
   private stopping = false;
@@ -556,25 +576,20 @@ http {
       `sine=frequency=${this.opts.toneHz ?? 440}:sample_rate=44100`,
       '-ac',
       '2',
-      '-c:a',
-      'libmp3lame',
-      '-b:a',
-      `${this.bitrateKbps}k`,
-      // No ID3/Xing header: a live stream is plain frames from the first byte.
-      '-id3v2_version',
-      '0',
-      '-write_xing',
-      '0',
-      '-f',
-      'mp3',
-      '-content_type',
-      'audio/mpeg',
+      ...codecArgs(this.codec, this.bitrateKbps),
       '-ice_name',
       this.stationName,
       '-password',
       this.sourcePassword,
       `icecast://source@127.0.0.1:${this.icecastPort}${MOUNT}`,
     ];
+  }
+
+  async setCodec(codec: Codec): Promise<void> {
+    if (codec === this.codec) return;
+    await this.stopSource();
+    this.codec = codec;
+    await this.startSource();
   }
 
   private spawnSource(): void {
