@@ -165,6 +165,7 @@ describe('the first frame painted before the scripts run', () => {
         expect(await boxes(app)).toEqual(before);
         expect(await app.page.evaluate('window.kivoBlank')).toBe(0);
         expect(app.errors).toEqual([]);
+        expect(painted.pageErrors).toEqual([]);
       } finally {
         await painted.context.close();
       }
