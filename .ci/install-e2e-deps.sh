@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the e2e suite drives (browser, Icecast, ffmpeg,
-# nginx). Safe to run again: it only touches apt when something is missing.
+# nginx) and the JDK that compiles the patched player's Java. Safe to run again: it only touches apt when something is missing.
 set -euo pipefail
 
 export DEBIAN_FRONTEND=noninteractive
@@ -11,6 +11,7 @@ declare -A wanted=(
   [icecast2]=/usr/bin/icecast2
   [ffmpeg]=/usr/bin/ffmpeg
   [nginx]=/usr/sbin/nginx
+  [openjdk-17-jdk-headless]=/usr/bin/javac
 )
 
 missing=()
