@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the e2e suite drives (browser, Icecast, ffmpeg,
-# nginx) and the JDK that compiles the patched player's Java. Safe to run again: it only touches apt when something is missing.
+# nginx), and the JDK and Kotlin compiler that check the patched player.
+# Safe to run again: it only touches apt when something is missing.
 set -euo pipefail
 
 export DEBIAN_FRONTEND=noninteractive
@@ -12,6 +13,7 @@ declare -A wanted=(
   [ffmpeg]=/usr/bin/ffmpeg
   [nginx]=/usr/sbin/nginx
   [openjdk-17-jdk-headless]=/usr/bin/javac
+  [kotlin]=/usr/bin/kotlinc
 )
 
 missing=()

@@ -1,6 +1,9 @@
 package androidx.media3.common;
 
-/** Stub: the members of Media3 1.8's Player that LivePlayback uses, with their signatures. */
+/**
+ * Stub: the members of Media3 1.8's Player that the patched code uses, with their signatures.
+ * The ones only the notification service reads are defaults, so the test's fake stays small.
+ */
 public interface Player {
     int STATE_IDLE = 1;
     int STATE_BUFFERING = 2;
@@ -18,4 +21,18 @@ public interface Player {
     void prepare();
 
     void stop();
+
+    default boolean isPlaying() { return false; }
+
+    default MediaItem getCurrentMediaItem() { return null; }
+
+    default MediaMetadata getMediaMetadata() { return null; }
+
+    default long getContentPosition() { return 0; }
+
+    default void seekTo(long positionMs) {}
+
+    default void play() {}
+
+    default void pause() {}
 }
