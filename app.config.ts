@@ -16,8 +16,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       version: '1.0.0',
       orientation: 'default',
       icon: './assets/images/icon.png',
-      userInterfaceStyle: 'light',
-      backgroundColor: '#222831',
+      // No userInterfaceStyle or root backgroundColor: without expo-system-ui only the
+      // prebuild reads them, to warn. iOS keeps its default Light style; Android's window
+      // background (behind the first frame) comes from android.backgroundColor.
       ios: {
         bundleIdentifier: 'com.kivoradio.app',
         supportsTablet: true,
@@ -31,6 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           foregroundImage: './assets/images/adaptive-icon.png',
           backgroundColor: '#222831',
         },
+        backgroundColor: '#222831',
         predictiveBackGestureEnabled: false,
         // The template's defaults; a radio needs no storage, overlay or vibration rights.
         blockedPermissions: [

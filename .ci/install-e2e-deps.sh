@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the e2e suite drives (browser, Icecast, ffmpeg,
-# nginx). Safe to run again: it only touches apt when something is missing.
+# nginx), and the JDK and Kotlin compiler that check the patched player.
+# Safe to run again: it only touches apt when something is missing.
 set -euo pipefail
 
 export DEBIAN_FRONTEND=noninteractive
@@ -11,6 +12,8 @@ declare -A wanted=(
   [icecast2]=/usr/bin/icecast2
   [ffmpeg]=/usr/bin/ffmpeg
   [nginx]=/usr/sbin/nginx
+  [openjdk-17-jdk-headless]=/usr/bin/javac
+  [kotlin]=/usr/bin/kotlinc
 )
 
 missing=()

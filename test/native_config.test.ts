@@ -2,13 +2,15 @@
  * Generates the native projects from the app config in a temporary copy and reads
  * back what the stores will see: permissions, cleartext rules, ATS, background audio.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
 let work: string;
+/** What `expo prebuild` printed, both streams. */
+let prebuildOutput = '';
 
 function read(...parts: string[]): string {
   return fs.readFileSync(path.join(work, ...parts), 'utf8');
@@ -36,15 +38,23 @@ beforeAll(() => {
     fs.copyFileSync(path.join(root, file), path.join(work, file));
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: work,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: 'pipe',
+    encoding: 'utf8',
   });
+  prebuildOutput = `${prebuild.stdout}${prebuild.stderr}`;
+  if (prebuild.status !== 0) throw new Error(`expo prebuild failed (${prebuild.status}):\n${prebuildOutput}`);
 }, 180_000);
 
 afterAll(() => {
   if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe('prebuild', () => {
+  it('asks for no module the app does not carry', () => {
+    expect(prebuildOutput).not.toMatch(/expo-system-ui|userInterfaceStyle|backgroundColor/);
+  });
 });
 
 describe('Android project', () => {
@@ -82,6 +92,13 @@ describe('Android project', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:localeConfig="@xml/locales_config"');
     expect(read('android/app/src/main/res/xml/locales_config.xml')).toContain('<locale android:name="en-US"/>');
   });
+
+  it("paints the window in the screen's background colour before the first frame", () => {
+    expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
+      /<item name="android:windowBackground">@color\/activityBackground<\/item>/,
+    );
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain('<color name="activityBackground">#222831</color>');
+  });
 });
 
 describe('iOS project', () => {
@@ -94,6 +111,10 @@ describe('iOS project', () => {
     expect([...domains.matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1])).toEqual(['stream.kivoradio.com']);
     expect(domains).toMatch(/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/);
     expect(domains).toMatch(/<key>NSIncludesSubdomains<\/key>\s*<false\/>/);
+  });
+
+  it('keeps the light interface style, as without the key', () => {
+    expect(plistValue(plist(), 'UIUserInterfaceStyle')).toBe('<string>Light</string>');
   });
 
   it('plays in the background and declares its name and locale', () => {

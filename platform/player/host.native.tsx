@@ -2,16 +2,22 @@ import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Video from 'react-native-video';
 
+import type { NativeEngine } from './native_engine';
 import { metadataTextFrom } from './native_states';
-import { engine } from './player.native';
+import { engine as processEngine } from './player.native';
 
 const os = Platform.OS === 'ios' ? 'ios' : 'android';
+
+export interface PlayerHostProps {
+  /** The engine the view plays for; the app's one engine unless a test hands in its own. */
+  engine?: NativeEngine;
+}
 
 /**
  * The one hidden <Video> view that react-native-video needs to play; mounted by the
  * app root for the life of the process, outside the visible layout.
  */
-export function PlayerHost() {
+export function PlayerHost({ engine = processEngine }: PlayerHostProps) {
   const { source, paused, key } = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   return (
     <View style={styles.hidden} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -23,6 +29,9 @@ export function PlayerHost() {
         playInBackground
         playWhenInactive
         showNotificationControls
+        // The library keeps the screen on while buffering or ready, even paused; a radio
+        // plays with the screen off.
+        preventsDisplaySleepDuringVideoPlayback={false}
         ignoreSilentSwitch="ignore"
         onLoadStart={() => engine.handle({ type: 'loadStart' }, key)}
         onLoad={() => engine.handle({ type: 'load' }, key)}
@@ -30,6 +39,7 @@ export function PlayerHost() {
         onPlaybackStateChanged={(event) =>
           engine.handle({ type: 'playbackStateChanged', isPlaying: event.isPlaying }, key)
         }
+        onAudioFocusChanged={(event) => engine.handle({ type: 'audioFocus', hasFocus: event.hasAudioFocus }, key)}
         onError={() => engine.handle({ type: 'error' }, key)}
         onEnd={() => engine.handle({ type: 'end' }, key)}
         onAudioBecomingNoisy={() => engine.pause()}

@@ -1,9 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
-import { PlayerHost } from './host';
-import { createPlayer, engine } from './player.native';
+import { PlayerHost } from './host.native';
+import { NativeEngine, type NativeEngineOptions } from './native_engine';
+import { createPlayer, engine as processEngine } from './player.native';
+import { PlatformError } from './types';
 
-type VideoProps = Record<string, unknown> & { source?: { uri: string }; paused?: boolean };
+type VideoProps = Record<string, unknown> & { source?: { uri: string; metadata?: object }; paused?: boolean };
 
 let mockMounted: VideoProps[] = [];
 
@@ -18,19 +20,25 @@ jest.mock('react-native-video', () => {
   };
 });
 
+const STREAM = 'http://stream.example:8256/live';
+
 const latest = () => mockMounted[mockMounted.length - 1] as VideoProps;
 const fire = async (name: string, event?: unknown) => {
   const handler = latest()[name] as (e?: unknown) => void;
   await act(() => handler(event));
 };
 
-function recorder() {
+/** A fresh engine behind a rendered view, bound to the stream, and what it reported. */
+async function hostFor(options: NativeEngineOptions = { os: 'ios', logoUri: 'file:///app/logo.png' }) {
+  const engine = new NativeEngine(options);
   const states: string[] = [];
   const titles: string[] = [];
-  const player = createPlayer();
-  player.stateEvents.listen({ next: (s) => states.push(s) });
-  player.metadataEvents.listen({ next: (t) => titles.push(t) });
-  return { player, states, titles };
+  engine.states.listen({ next: (s) => states.push(s) });
+  engine.metadata.listen({ next: (t) => titles.push(t) });
+  await render(<PlayerHost engine={engine} />);
+  await act(() => engine.initialise('Kivo Radio', 'En Vivo', STREAM, 'false'));
+  const last = () => states[states.length - 1];
+  return { engine, states, titles, last };
 }
 
 beforeEach(() => {
@@ -38,98 +46,136 @@ beforeEach(() => {
 });
 
 describe('the native player through the hidden video view', () => {
-  it('every handle shares the same two streams', () => {
+  it('every handle shares the process-wide engine and its two streams', () => {
     expect(createPlayer().stateEvents).toBe(createPlayer().stateEvents);
-    expect(createPlayer().metadataEvents).toBe(engine.metadata);
+    expect(createPlayer().metadataEvents).toBe(processEngine.metadata);
   });
 
-  it('binds without streaming, plays on request, pauses, and resumes at the live edge', async () => {
-    await render(<PlayerHost />);
-    const { player, states, titles } = recorder();
-
-    await act(() => player.initialise('Kivo Radio', 'En Vivo', 'http://stream.example:8256/live', 'false'));
+  it('binds without streaming, plays with screen sleep allowed and the station around the stream titles', async () => {
+    const { engine, states, titles } = await hostFor();
     expect(latest().source).toBeUndefined();
     expect(states).toEqual(['paused']);
 
-    await act(() => player.play());
+    await act(() => engine.play());
     expect(latest()).toMatchObject({
-      source: { uri: 'http://stream.example:8256/live', metadata: { title: 'Kivo Radio', subtitle: 'En Vivo' } },
       paused: false,
       playInBackground: true,
       showNotificationControls: true,
+      preventsDisplaySleepDuringVideoPlayback: false,
+    });
+    expect(latest().onAudioFocusChanged).toEqual(expect.any(Function));
+    // No title: the stream's own titles must fill it on the notification and lock screen.
+    expect(latest().source).toEqual({
+      uri: STREAM,
+      metadata: { artist: 'Kivo Radio', description: 'Kivo Radio', subtitle: 'En Vivo', imageUri: 'file:///app/logo.png' },
     });
     await fire('onLoadStart');
     await fire('onPlaybackStateChanged', { isPlaying: true, isSeeking: false });
-    // Jest runs as iOS: the view hands over the bare title of the icy/StreamTitle item.
+    // iOS here: the view hands over the bare title of the icy/StreamTitle item.
     await fire('onTimedMetadata', { metadata: [{ identifier: 'icy/StreamTitle', value: 'A - B' }] });
     expect(states).toEqual(['paused', 'loading', 'playing']);
     expect(titles).toEqual(['A - B']);
+  });
 
-    await act(() => player.pause());
-    expect(latest().paused).toBe(true);
+  it("the app's pause keeps the source (the lock screen's play control needs it), its play reconnects", async () => {
+    const { engine, states } = await hostFor();
+    await act(() => engine.play());
+    await act(() => engine.pause());
+    expect(latest()).toMatchObject({ paused: true, source: { uri: STREAM } });
     const pausedKey = engine.getSnapshot().key;
 
-    await act(() => player.play());
+    await act(() => engine.play());
     // A new key remounts the view: a fresh connection instead of minutes-old buffered audio.
     expect(engine.getSnapshot().key).not.toBe(pausedKey);
     expect(latest().paused).toBe(false);
-    expect(states).toEqual(['paused', 'loading', 'playing', 'paused', 'loading']);
+    expect(states).toEqual(['paused', 'loading', 'paused', 'loading']);
+  });
+
+  // Paused in the app, then play pressed on the lock screen, notification, headset or car.
+  it.each([
+    { os: 'ios', newView: true, state: 'loading' },
+    // The patched Android player reconnects by itself; a new view would wait for the app to come forward.
+    { os: 'android', newView: false, state: 'playing' },
+  ] as const)('$os: a play from outside reconnects at the live edge (new view: $newView)', async ({ os, newView, state }) => {
+    const { engine, last } = await hostFor({ os });
+    await act(() => engine.play());
+    await fire('onLoadStart');
+    await fire('onPlaybackStateChanged', { isPlaying: true });
+    await act(() => engine.pause());
+    const pausedKey = engine.getSnapshot().key;
+
+    await fire('onPlaybackStateChanged', { isPlaying: true });
+    expect(engine.getSnapshot().key !== pausedKey).toBe(newView);
+    expect(latest()).toMatchObject({ paused: false, source: { uri: STREAM } });
+    expect(last()).toBe(state);
+  });
+
+  it('Android: focus lost shows paused at once, and the player coming back by itself plays on the same view', async () => {
+    const { engine, last } = await hostFor({ os: 'android' });
+    await act(() => engine.play());
+    await fire('onLoadStart');
+    await fire('onPlaybackStateChanged', { isPlaying: true });
+    const key = engine.getSnapshot().key;
+
+    await fire('onAudioFocusChanged', { hasAudioFocus: false });
+    expect(last()).toBe('paused');
+    expect(latest().paused).toBe(true);
+    await fire('onAudioFocusChanged', { hasAudioFocus: true });
+    expect(last()).toBe('paused');
+    await fire('onPlaybackStateChanged', { isPlaying: true });
+    expect(last()).toBe('playing');
+    expect(latest().paused).toBe(false);
+    expect(engine.getSnapshot().key).toBe(key);
   });
 
   it('ignores late events of a view it has replaced, and pauses when headphones go', async () => {
-    await render(<PlayerHost />);
-    const { player, states } = recorder();
-    await act(() => player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false'));
-    await act(() => player.play());
+    const { engine, last } = await hostFor();
+    await act(() => engine.play());
     const stale = latest();
-    await act(() => player.pause());
-    await act(() => player.play());
+    await act(() => engine.pause());
+    await act(() => engine.play());
     await act(() => (stale.onError as (e: unknown) => void)({ error: {} }));
-    expect(states[states.length - 1]).toBe('loading');
+    expect(last()).toBe('loading');
 
     await fire('onPlaybackStateChanged', { isPlaying: true });
     await fire('onAudioBecomingNoisy');
-    expect(states[states.length - 1]).toBe('paused');
+    expect(last()).toBe('paused');
     expect(latest().paused).toBe(true);
   });
 
   it('keeps the paused prop in step with pauses and resumes from outside the app', async () => {
     jest.useFakeTimers();
     try {
-      await render(<PlayerHost />);
-      const { player, states } = recorder();
-      await act(() => player.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live', 'false'));
-      await act(() => player.play());
+      const { engine, last } = await hostFor({ os: 'android' });
+      await act(() => engine.play());
       await fire('onLoadStart');
       await fire('onPlaybackStateChanged', { isPlaying: true });
       // The notification's pause: not playing, and no buffering report follows.
       await fire('onPlaybackStateChanged', { isPlaying: false });
       await act(() => jest.advanceTimersByTime(400));
-      expect(states[states.length - 1]).toBe('paused');
+      expect(last()).toBe('paused');
       expect(latest().paused).toBe(true);
       // The notification's play, then the app's pause must pause the view again.
       await fire('onPlaybackStateChanged', { isPlaying: true });
       expect(latest().paused).toBe(false);
-      await act(() => player.pause());
+      await act(() => engine.pause());
       expect(latest().paused).toBe(true);
 
       // A rebuffer: not playing, then buffering in the same turn, is not a pause.
-      await act(() => player.play());
+      await act(() => engine.play());
       await fire('onLoadStart');
       await fire('onPlaybackStateChanged', { isPlaying: true });
       await fire('onPlaybackStateChanged', { isPlaying: false });
       await fire('onBuffer', { isBuffering: true });
       await act(() => jest.advanceTimersByTime(400));
-      expect(states[states.length - 1]).toBe('loading');
+      expect(last()).toBe('loading');
       expect(latest().paused).toBe(false);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('play before initialise is refused with a platform error', async () => {
-    const { PlatformError } = jest.requireActual<typeof import('./types')>('./types');
-    const { NativeEngine } = jest.requireActual<typeof import('./native_engine')>('./native_engine');
-    expect(() => new NativeEngine().play()).toThrow(PlatformError);
+  it('play before initialise is refused with a platform error', () => {
+    expect(() => new NativeEngine({ os: 'ios' }).play()).toThrow(PlatformError);
   });
 });

@@ -1,5 +1,6 @@
 import { TextBroadcast } from './broadcast';
-import { initialNativeModel, nativeState, reduceNative, type NativeInput } from './native_states';
+import { stationMetadata, type NativeMetadata } from './native_metadata';
+import { initialNativeModel, nativeState, reconnectsAfter, reduceNative, type NativeInput } from './native_states';
 import { PlatformError } from './types';
 
 /** How long after "not playing" a buffering report may still arrive (same native turn). */
@@ -7,7 +8,13 @@ export const SETTLE_MS = 300;
 
 export interface NativeSource {
   uri: string;
-  metadata: { title: string; subtitle: string };
+  metadata: NativeMetadata;
+}
+
+/** What an engine is given: the platform it runs on and the station logo's resolved URI. */
+export interface NativeEngineOptions {
+  os: 'ios' | 'android';
+  logoUri?: string;
 }
 
 /** What the one hidden <Video> view should render. */
@@ -28,6 +35,8 @@ export class NativeEngine {
   private snapshot: EngineSnapshot = { source: undefined, paused: true, key: 0 };
   private readonly viewListeners = new Set<() => void>();
 
+  constructor(private readonly options: NativeEngineOptions) {}
+
   getSnapshot = (): EngineSnapshot => this.snapshot;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -35,8 +44,8 @@ export class NativeEngine {
     return () => this.viewListeners.delete(listener);
   };
 
-  initialise(title: string, subtitle: string, uri: string, playWhenReady: string): void {
-    this.station = { uri, metadata: { title, subtitle } };
+  initialise(appName: string, subtitle: string, uri: string, playWhenReady: string): void {
+    this.station = { uri, metadata: stationMetadata(appName, subtitle, this.options.logoUri) };
     this.render({ source: undefined, paused: true, key: this.snapshot.key + 1 });
     this.feed({ type: 'initialise' }, true);
     if (playWhenReady === 'true') this.play();
@@ -60,6 +69,10 @@ export class NativeEngine {
   /** Library events from the view; `key` tells a remounted view's late events apart. */
   handle(input: NativeInput, key: number): void {
     if (key !== this.snapshot.key) return;
+    if (reconnectsAfter(this.model, input, this.options.os)) {
+      this.play();
+      return;
+    }
     this.feed(input);
     if (input.type === 'playbackStateChanged' && !input.isPlaying) {
       setTimeout(() => this.handle({ type: 'settle' }, key), SETTLE_MS);

@@ -2,6 +2,7 @@ import {
   initialNativeModel,
   metadataTextFrom,
   nativeState,
+  reconnectsAfter,
   reduceNative,
   type NativeInput,
 } from './native_states';
@@ -17,6 +18,13 @@ const notPlaying: NativeInput = { type: 'playbackStateChanged', isPlaying: false
 const error: NativeInput = { type: 'error' };
 const end: NativeInput = { type: 'end' };
 const settle: NativeInput = { type: 'settle' };
+const focusLost: NativeInput = { type: 'audioFocus', hasFocus: false };
+const focusBack: NativeInput = { type: 'audioFocus', hasFocus: true };
+
+/** The model after each input, from a fresh player. */
+function modelAfter(inputs: NativeInput[]) {
+  return inputs.reduce(reduceNative, initialNativeModel);
+}
 
 /** The state reported after each input, from a fresh player. */
 function statesFor(inputs: NativeInput[]): string[] {
@@ -43,8 +51,28 @@ describe('react-native-video events to the five states', () => {
     { name: 'the stream ended', inputs: [play, loadStart, playing, end], states: ['loading', 'loading', 'playing', 'stopped'] },
     { name: 'pause while still opening', inputs: [play, loadStart, pause], states: ['loading', 'loading', 'paused'] },
     { name: 'play after an error opens afresh', inputs: [play, error, play, loadStart, playing], states: ['loading', 'error', 'loading', 'loading', 'playing'] },
+    // Android: a short loss (our patch pauses) or one for good (the library pauses) shows paused at once.
+    { name: 'focus lost while playing', inputs: [play, loadStart, playing, focusLost, notPlaying], states: ['loading', 'loading', 'playing', 'paused', 'paused'] },
+    // Back after a short loss: nothing until the patched player resumes by itself.
+    { name: 'focus back, then the player resumes', inputs: [play, loadStart, playing, focusLost, notPlaying, focusBack, buffering, playing], states: ['loading', 'loading', 'playing', 'paused', 'paused', 'paused', 'paused', 'playing'] },
+    // After a duck the focus comes back without a loss having been reported: playing stays playing.
+    { name: 'focus back after a duck', inputs: [play, loadStart, playing, focusBack], states: ['loading', 'loading', 'playing', 'playing'] },
+    { name: 'focus lost while paused', inputs: [play, loadStart, playing, pause, focusLost], states: ['loading', 'loading', 'playing', 'paused', 'paused'] },
   ])('$name', ({ inputs, states }) => {
     expect(statesFor(inputs)).toEqual(states);
+  });
+});
+
+describe('reconnectsAfter: a play from outside the app reconnects through a new view', () => {
+  it.each([
+    { name: 'iOS, paused in the app, then the lock screen plays', os: 'ios', before: [play, loadStart, playing, pause], input: playing, expected: true },
+    { name: 'iOS, paused by the system, then the headset plays', os: 'ios', before: [play, loadStart, playing, notPlaying, settle], input: playing, expected: true },
+    { name: "iOS, the app's own play starting", os: 'ios', before: [play, loadStart], input: playing, expected: false },
+    { name: 'iOS, a resume after a stall', os: 'ios', before: [play, loadStart, playing, notPlaying, buffering], input: playing, expected: false },
+    { name: 'iOS, a pause report is no play', os: 'ios', before: [play, loadStart, playing, pause], input: notPlaying, expected: false },
+    { name: 'Android: the patched player reconnects by itself', os: 'android', before: [play, loadStart, playing, pause], input: playing, expected: false },
+  ] as const)('$name', ({ os, before, input, expected }) => {
+    expect(reconnectsAfter(modelAfter([...before]), input, os)).toBe(expected);
   });
 });
 

@@ -20,6 +20,8 @@ export type NativeInput =
   | { type: 'playbackStateChanged'; isPlaying: boolean }
   | { type: 'error' }
   | { type: 'end' }
+  /** react-native-video's onAudioFocusChanged (Android): lost for a moment or for good, or back. */
+  | { type: 'audioFocus'; hasFocus: boolean }
   /** A moment after playback stopped: if nothing says buffering by now, the system paused us. */
   | { type: 'settle' };
 
@@ -63,7 +65,21 @@ export function reduceNative(model: NativeModel, input: NativeInput): NativeMode
       return { ...model, failed: true, isPlaying: false };
     case 'end':
       return { ...model, ended: true, isPlaying: false };
+    case 'audioFocus':
+      // Lost: the player has paused (our patch for a short loss, the library for good), so say
+      // so at once. Back: nothing yet; the patched player resumes by itself and reports playing.
+      return input.hasFocus ? model : { ...model, wantsToPlay: false };
   }
+}
+
+/**
+ * Whether a library event is a play from outside the app (notification, lock screen, headset,
+ * car) that must reconnect at the live edge through a new view, as the app's own play does.
+ * On Android the patched player does that itself, and a new view would not even mount while
+ * the app is in the background (Fabric holds mount items until the activity resumes).
+ */
+export function reconnectsAfter(model: NativeModel, input: NativeInput, os: 'ios' | 'android'): boolean {
+  return os === 'ios' && input.type === 'playbackStateChanged' && input.isPlaying && !model.wantsToPlay;
 }
 
 export function nativeState(model: NativeModel): PlaybackState {

@@ -1,7 +1,12 @@
+import { Image, Platform } from 'react-native';
+
 import { NativeEngine } from './native_engine';
 import type { PlayerService } from './types';
 
-export const engine = new NativeEngine();
+export const engine = new NativeEngine({
+  os: Platform.OS === 'ios' ? 'ios' : 'android',
+  logoUri: Image.resolveAssetSource(require('../../assets/images/logo.png'))?.uri,
+});
 
 class NativePlayer implements PlayerService {
   get stateEvents() {

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Compiles the Java and Kotlin our patch adds to or changes in react-native-video (after
+# `npm ci` has applied patches/) against stubs that copy the signatures of the Android, Media3
+# and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
+# kotlin packages are enough; nothing here needs the Android SDK.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+out="$(mktemp -d)"
+trap 'rm -rf "$out"' EXIT
+
+exo=node_modules/react-native-video/android/src/main/java/com/brentvatne/exoplayer
+mapfile -t stubs < <(find test/native/android/stubs -name '*.java' | sort)
+
+javac --release 17 -Xlint:all -Werror -d "$out/classes" \
+  "${stubs[@]}" "$exo/LivePlayback.java" test/native/android/LivePlaybackTest.java
+java -cp "$out/classes" LivePlaybackTest
+
+# The notification service without its seek buttons.
+kotlinc -jvm-target 1.8 -Werror -cp "$out/classes" -d "$out/kotlin" "$exo/VideoPlaybackService.kt"
+echo "ok   VideoPlaybackService.kt compiles"

@@ -1,0 +1,9 @@
+package androidx.media3.common;
+
+import android.net.Uri;
+
+public final class MediaMetadata {
+    public final CharSequence title = null;
+    public final CharSequence description = null;
+    public final Uri artworkUri = null;
+}

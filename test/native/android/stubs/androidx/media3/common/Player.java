@@ -1,0 +1,38 @@
+package androidx.media3.common;
+
+/**
+ * Stub: the members of Media3 1.8's Player that the patched code uses, with their signatures.
+ * The ones only the notification service reads are defaults, so the test's fake stays small.
+ */
+public interface Player {
+    int STATE_IDLE = 1;
+    int STATE_BUFFERING = 2;
+    int STATE_READY = 3;
+    int STATE_ENDED = 4;
+
+    boolean getPlayWhenReady();
+
+    void setPlayWhenReady(boolean playWhenReady);
+
+    int getPlaybackState();
+
+    boolean isCurrentMediaItemSeekable();
+
+    void prepare();
+
+    void stop();
+
+    default boolean isPlaying() { return false; }
+
+    default MediaItem getCurrentMediaItem() { return null; }
+
+    default MediaMetadata getMediaMetadata() { return null; }
+
+    default long getContentPosition() { return 0; }
+
+    default void seekTo(long positionMs) {}
+
+    default void play() {}
+
+    default void pause() {}
+}
