@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Video from 'react-native-video';
 
+import { platformInfo } from '../info/info';
 import type { NativeEngine } from './native_engine';
 import { metadataTextFrom } from './native_states';
 import { engine as processEngine } from './player.native';
 
-const os = Platform.OS === 'ios' ? 'ios' : 'android';
+const os = platformInfo.isIOS ? 'ios' : 'android';
 
 export interface PlayerHostProps {
   /** The engine the view plays for; the app's one engine unless a test hands in its own. */

@@ -1,10 +1,11 @@
-import { Image, Platform } from 'react-native';
+import { Image } from 'react-native';
 
+import { platformInfo } from '../info/info';
 import { NativeEngine } from './native_engine';
 import type { PlayerService } from './types';
 
 export const engine = new NativeEngine({
-  os: Platform.OS === 'ios' ? 'ios' : 'android',
+  os: platformInfo.isIOS ? 'ios' : 'android',
   logoUri: Image.resolveAssetSource(require('../../assets/images/logo.png'))?.uri,
 });
 

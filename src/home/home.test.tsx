@@ -227,6 +227,17 @@ describe('layout', () => {
     }
   });
 
+  // Titles and the title bar come from the same platform the screen is handed.
+  it.each([
+    { os: 'ios' as const, bar: { height: 44, fontSize: 17, fontWeight: '600' }, shown: 'ICY: title="Song"' },
+    { os: 'android' as const, bar: { height: 56, fontSize: 20, fontWeight: '500' }, shown: 'Song' },
+  ])('on $os: its title bar and its titles', async ({ os, bar, shown }) => {
+    const { player } = await renderHome({ platformInfo: { os, isIOS: os === 'ios' } });
+    expect(flat(screen.getByRole('header').props.style)).toMatchObject(bar);
+    await act(() => player.metadata.emit('ICY: title="Song"'));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
   it('a new window size keeps the same player and subscriptions', async () => {
     const { players, player } = await renderHome();
     const before = { states: player.states.listenerCount, metadata: player.metadata.listenerCount };

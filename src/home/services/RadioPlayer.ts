@@ -1,13 +1,11 @@
-import { platformInfo } from '../../../platform/info/info';
 import type { PlatformInfo } from '../../../platform/info/types';
-import { diagnosticLog } from '../../../platform/log/log';
 import type { DiagnosticLog } from '../../../platform/log/types';
 import { PlatformError, type PlayerService } from '../../../platform/player/types';
 import { Constants } from '../../res/constants';
 import { StringsApp } from '../../res/strings';
 
 /** Binds the player to the station's stream without starting it. */
-export async function initRadioService(player: PlayerService, log: DiagnosticLog = diagnosticLog): Promise<void> {
+export async function initRadioService(player: PlayerService, log: DiagnosticLog): Promise<void> {
   try {
     await player.initialise(StringsApp.name, StringsApp.live, Constants.urlStreaming, 'false');
   } catch (error) {
@@ -31,7 +29,7 @@ function secondPiece(text: string, marker: string): string | undefined {
  */
 export function parseMetadata(
   text: string | null | undefined,
-  info: PlatformInfo = platformInfo,
+  info: PlatformInfo,
 ): string | null | undefined {
   if (info.isIOS) return text;
   try {

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { platformInfo } from '../../../platform/info/info';
-
+import { useServices } from '../../../platform/services';
 import { ColorsApp, toColor } from '../../res/colors';
 import type { Glyph } from '../../res/glyphs';
 import { GlyphIcon } from './glyph';
@@ -14,6 +13,7 @@ export interface IconButtonProps {
 
 /** A standard icon button: 48 × 48 touch target, 30 px glyph, the platform's press feedback. */
 export function IconButton({ glyph, label, onPress }: IconButtonProps) {
+  const { platformInfo } = useServices();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platformInfo } from '../../../platform/info/info';
+import { useServices } from '../../../platform/services';
 import { ColorsApp, toColor } from '../../res/colors';
 import { titleBarMetrics } from './title_bar_metrics';
 
@@ -9,14 +9,13 @@ export interface TitleBarProps {
   title: string;
 }
 
-const metrics = titleBarMetrics(platformInfo.os);
-
 /** A transparent title bar without shadow, title centred, below the status bar. */
 export function TitleBar({ title }: TitleBarProps) {
   const { top } = useSafeAreaInsets();
+  const { height, fontSize, fontWeight } = titleBarMetrics(useServices().platformInfo.os);
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { height, lineHeight: height, fontSize, fontWeight }]}>
         {title}
       </Text>
     </View>
@@ -26,10 +25,6 @@ export function TitleBar({ title }: TitleBarProps) {
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', backgroundColor: 'transparent', elevation: 0 },
   title: {
-    height: metrics.height,
-    lineHeight: metrics.height,
-    fontSize: metrics.fontSize,
-    fontWeight: metrics.fontWeight,
     textAlign: 'center',
     color: toColor(ColorsApp.primaryColor),
     paddingHorizontal: 16,
