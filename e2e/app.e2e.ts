@@ -449,15 +449,13 @@ test('soak: titles keep up, no stall, the heap does not grow', async () => {
     await page.evaluate(() => {
       const seen: Record<string, number> = {};
       (window as unknown as { soakSeen: Record<string, number> }).soakSeen = seen;
-      const caption = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sonando ahora');
-      const parent = caption?.parentElement;
-      if (!caption || !parent) throw new Error('no now-playing line');
-      const line = parent.children[[...parent.children].indexOf(caption) + 2];
+      const line = document.querySelector('#root [role="status"]');
+      if (!line?.parentElement) throw new Error('no now-playing line');
       const check = () => {
-        const text = line?.textContent ?? '';
+        const text = line.textContent ?? '';
         seen[text] ??= Date.now();
       };
-      new MutationObserver(check).observe(parent, { subtree: true, characterData: true, childList: true });
+      new MutationObserver(check).observe(line.parentElement, { subtree: true, characterData: true, childList: true });
     });
     const sentAt: Record<string, number> = {};
     const end = Date.now() + minutes * 60_000;

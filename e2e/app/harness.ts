@@ -206,18 +206,13 @@ export async function audioAdvances(page: Page, ms = 1500): Promise<boolean> {
 }
 
 export async function nowPlaying(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const caption = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sonando ahora' && el.children.length === 0);
-    const line = caption?.parentElement?.children[[...caption.parentElement.children].indexOf(caption) + 2];
-    return line?.textContent ?? '';
-  });
+  return page.evaluate(() => document.querySelector('#root [role="status"]')?.textContent ?? '');
 }
 
 /** The now-playing line's height, and the disc's top: what moves when the line does. */
 export async function lineAndDisc(page: Page): Promise<{ lineHeight: number; discTop: number }> {
   return page.evaluate(() => {
-    const caption = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sonando ahora' && el.children.length === 0);
-    const line = caption?.parentElement?.children[[...caption.parentElement.children].indexOf(caption) + 2];
+    const line = document.querySelector('#root [role="status"]');
     const disc = document.querySelector('#root [aria-label="Pausar"], #root [aria-label="Reproducir"]');
     return { lineHeight: line?.getBoundingClientRect().height ?? -1, discTop: disc?.getBoundingClientRect().top ?? -1 };
   });

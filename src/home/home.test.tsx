@@ -56,7 +56,7 @@ describe('the first frame', () => {
     await render(wrap(<HomePage />));
     expect(screen.getByText('Kivo Radio')).toBeOnTheScreen();
     expect(screen.getByText('Sonando ahora')).toBeOnTheScreen();
-    expect(screen.getByText('En Vivo')).toBeOnTheScreen();
+    expect(screen.getByRole('status')).toHaveTextContent('En Vivo');
     expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Volumen' })).toBeOnTheScreen();
@@ -253,7 +253,8 @@ describe('layout', () => {
     const { player } = await renderHome();
     const long = 'x'.repeat(300);
     await act(() => player.metadata.emit(`ICY: title="${long}", url="null"`));
-    const line = screen.getByText(long);
+    const line = screen.getByRole('status');
+    expect(line).toHaveTextContent(long);
     expect(line.props.numberOfLines).toBe(1);
     expect(line.props.ellipsizeMode).toBe('tail');
   });

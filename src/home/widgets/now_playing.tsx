@@ -17,7 +17,8 @@ export function NowPlayingLine({ player }: NowPlayingLineProps) {
   const latest = useStream(player.metadataEvents, StringsApp.live);
   const title = parseMetadata(latest, platformInfo) ?? StringsApp.live;
   return (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line} accessibilityRole="text">
+    // A status line, read out politely when a new title comes, without moving the focus.
+    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line} role="status" aria-live="polite" accessibilityLiveRegion="polite">
       {title}
     </Text>
   );
