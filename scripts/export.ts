@@ -1,13 +1,14 @@
 /**
  * tsx scripts/export.ts [expo export options]: `expo export`, then, when the web is among
  * the platforms, the home screen's first frame written into the page (web_shell.ts).
- * `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
+ * It also writes the web manifest (web_manifest.ts). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEMO_CONSTANTS_ENV, DEMO_STATION_FLAG, demoConstantsModule, streamUrlForBuild } from './stream_url';
+import { addWebManifest } from './web_manifest';
 import { addAppShell } from './web_shell';
 
 const args = process.argv.slice(2);
@@ -58,8 +59,10 @@ execFileSync('npx', ['expo', 'export', ...without(DEMO_STATION_FLAG)], { stdio: 
 if (demoConstants) fs.rmSync(demoConstants, { force: true });
 if (web) {
   if (!fs.existsSync(page)) throw new Error(`expo export wrote no ${page}`);
-  addAppShell(out).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  addAppShell(out)
+    .then(() => addWebManifest(out))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }
