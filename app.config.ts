@@ -18,6 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ...config,
       name: StringsApp.name,
       slug: AppIds.slug,
+      ...(AppIds.easProjectId ? { extra: { ...config.extra, eas: { projectId: AppIds.easProjectId } } } : {}),
       version: '1.0.0',
       orientation: 'default',
       icon: './assets/images/icon.png',

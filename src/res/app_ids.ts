@@ -5,4 +5,6 @@
 export const AppIds = Object.freeze({
   slug: 'kivo-radio',
   bundleId: 'com.kivoradio.app',
+  /** EAS's id for the project, from `npx eas-cli init`; none until the station first builds in the cloud. */
+  easProjectId: undefined as string | undefined,
 });
