@@ -23,7 +23,8 @@ let stopping = false;
 async function stop(code: number): Promise<never> {
   if (!stopping) {
     stopping = true;
-    exporting?.kill('SIGTERM');
+    // The export runs in a process group of its own: end all of it, Metro too.
+    if (exporting?.pid) process.kill(-exporting.pid, 'SIGTERM');
     page?.server.closeAllConnections();
     page?.server.close();
     await station?.stop();
@@ -51,7 +52,7 @@ function exportDemoBuild(url: string): Promise<void> {
     exporting = spawn(
       'npx',
       ['tsx', 'scripts/export.ts', '--platform', 'web', '--output-dir', out, `--demo-station=${url}`],
-      { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+      { cwd: root, detached: true, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
     );
     exporting.once('error', reject);
     exporting.once('exit', (code, signal) => {

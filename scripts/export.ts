@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_CONSTANTS_ENV, DEMO_STATION_FLAG, demoConstantsModule, streamUrlForBuild } from './stream_url';
+import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
 import { addAppShell } from './web_shell';
 
@@ -34,15 +34,11 @@ if (args.includes(DEMO_STATION_FLAG) || args.some((arg) => arg.startsWith(`${DEM
 }
 const streamUrl = streamUrlForBuild({ demoStation, platforms });
 
-// A value left in the shell never reaches Metro: only this run's own demo build sets it.
-const env = { ...process.env };
-delete env[DEMO_CONSTANTS_ENV];
 let demoConstants: string | undefined;
 if (demoStation !== undefined) {
   demoConstants = path.join(__dirname, '..', '.expo', 'demo-station', `constants.${process.pid}.ts`);
   fs.mkdirSync(path.dirname(demoConstants), { recursive: true });
   fs.writeFileSync(demoConstants, demoConstantsModule(streamUrl));
-  env[DEMO_CONSTANTS_ENV] = demoConstants;
   const remove = () => fs.rmSync(demoConstants as string, { force: true });
   process.on('exit', remove);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -55,7 +51,8 @@ if (demoStation !== undefined) {
 
 // Never fill a page left over from an earlier export.
 if (web) fs.rmSync(page, { force: true });
-execFileSync('npx', ['expo', 'export', ...without(DEMO_STATION_FLAG)], { stdio: 'inherit', env });
+// A demo value left in the shell never reaches Metro: only this run's own demo build sets one.
+execFileSync('npx', ['expo', 'export', ...without(DEMO_STATION_FLAG)], { stdio: 'inherit', env: exportEnv(process.env, demoConstants) });
 if (demoConstants) fs.rmSync(demoConstants, { force: true });
 if (web) {
   if (!fs.existsSync(page)) throw new Error(`expo export wrote no ${page}`);

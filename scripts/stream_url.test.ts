@@ -1,5 +1,5 @@
 import { Constants } from '../src/res/constants';
-import { demoConstantsModule, streamUrlForBuild } from './stream_url';
+import { DEMO_CONSTANTS_ENV, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 
 describe('streamUrlForBuild', () => {
   it.each([
@@ -38,5 +38,18 @@ describe('demoConstantsModule', () => {
     const source = demoConstantsModule('http://127.0.0.1:8000/live');
     const body = source.slice(source.indexOf('Object.freeze(') + 'Object.freeze('.length, source.lastIndexOf(');'));
     expect(JSON.parse(body)).toEqual({ ...Constants, urlStreaming: 'http://127.0.0.1:8000/live' });
+  });
+});
+
+describe('exportEnv', () => {
+  it.each([
+    { name: 'a plain export', inherited: { PATH: '/bin' }, file: undefined, expected: undefined },
+    { name: 'a plain export from a shell that kept a demo value', inherited: { PATH: '/bin', [DEMO_CONSTANTS_ENV]: '/old/constants.ts' }, file: undefined, expected: undefined },
+    { name: 'the demo build', inherited: { PATH: '/bin' }, file: '/run/constants.ts', expected: '/run/constants.ts' },
+    { name: 'the demo build from a shell that kept another', inherited: { [DEMO_CONSTANTS_ENV]: '/old/constants.ts' }, file: '/run/constants.ts', expected: '/run/constants.ts' },
+  ])('$name: Metro sees $expected', ({ inherited, file, expected }) => {
+    const before = { ...inherited };
+    expect(exportEnv(inherited, file)[DEMO_CONSTANTS_ENV]).toBe(expected);
+    expect(inherited).toEqual(before);
   });
 });

@@ -41,3 +41,14 @@ export function demoConstantsModule(streamUrl: string): string {
     '',
   ].join('\n');
 }
+
+/**
+ * The environment for the export's `expo export`: the inherited one without any demo value
+ * left in the shell, and with this run's own demo file when it builds the demo.
+ */
+export function exportEnv(inherited: NodeJS.ProcessEnv, demoConstantsFile: string | undefined): NodeJS.ProcessEnv {
+  const env = { ...inherited };
+  delete env[DEMO_CONSTANTS_ENV];
+  if (demoConstantsFile !== undefined) env[DEMO_CONSTANTS_ENV] = demoConstantsFile;
+  return env;
+}
