@@ -6,13 +6,19 @@ import path from 'node:path';
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
 const { withStationNetwork } = load<typeof import('./plugins/with_station_network')>('plugins/with_station_network.ts');
 const { Constants } = load<typeof import('./src/res/constants')>('src/res/constants.ts');
+// Every name, id and colour below comes from the station profile in src/res/.
+const { StringsApp } = load<typeof import('./src/res/strings')>('src/res/strings.ts');
+const { ColorsApp, toHex } = load<typeof import('./src/res/colors')>('src/res/colors.ts');
+const { AppIds } = load<typeof import('./src/res/app_ids')>('src/res/app_ids.ts');
+const background = toHex(ColorsApp.backgroundColor);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withStationNetwork(
     {
       ...config,
-      name: 'Kivo Radio',
-      slug: 'kivo-radio',
+      name: StringsApp.name,
+      slug: AppIds.slug,
+      ...(AppIds.easProjectId ? { extra: { ...config.extra, eas: { projectId: AppIds.easProjectId } } } : {}),
       version: '1.0.0',
       orientation: 'default',
       icon: './assets/images/icon.png',
@@ -20,19 +26,19 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // prebuild reads them, to warn. iOS keeps its default Light style; Android's window
       // background (behind the first frame) comes from android.backgroundColor.
       ios: {
-        bundleIdentifier: 'com.kivoradio.app',
+        bundleIdentifier: AppIds.bundleId,
         supportsTablet: true,
         infoPlist: {
           CFBundleDevelopmentRegion: 'en-US',
         },
       },
       android: {
-        package: 'com.kivoradio.app',
+        package: AppIds.bundleId,
         adaptiveIcon: {
           foregroundImage: './assets/images/adaptive-icon.png',
-          backgroundColor: '#222831',
+          backgroundColor: background,
         },
-        backgroundColor: '#222831',
+        backgroundColor: background,
         predictiveBackGestureEnabled: false,
         // The template's defaults; a radio needs no storage, overlay or vibration rights.
         blockedPermissions: [
@@ -43,12 +49,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         ],
       },
       web: {
-        name: 'Kivo Radio',
-        shortName: 'Kivo Radio',
+        name: StringsApp.name,
+        shortName: StringsApp.name,
         lang: 'en-US',
         favicon: './assets/images/favicon.png',
-        backgroundColor: '#222831',
-        themeColor: '#222831',
+        backgroundColor: background,
+        themeColor: background,
       },
       plugins: [
         'expo-font',
@@ -56,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'expo-web-browser',
         [
           'expo-splash-screen',
-          { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#222831' },
+          { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: background },
         ],
         ['expo-localization', { supportedLocales: ['en-US'] }],
         [

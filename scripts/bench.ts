@@ -16,6 +16,7 @@ import { SourceMapConsumer } from 'source-map';
 import { discLabel, launch, streamUrl, waitForTakeOver } from '../e2e/app/harness';
 import { IcyReader } from '../e2e/station/icy_reader';
 import { startStation, type Station } from '../e2e/station/station';
+import { ColorsApp, toHex } from '../src/res/colors';
 import { serveStatic } from './static_server.mjs';
 
 const quick = process.argv.includes('--quick');
@@ -37,7 +38,7 @@ const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
 // The two baselines: a bare page, and a plain audio element playing the same stream.
 const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head>
-<body style="background:#222831"><button id="b">Play</button><audio id="a" preload="none"></audio></body></html>`;
+<body style="background:${toHex(ColorsApp.backgroundColor)}"><button id="b">Play</button><audio id="a" preload="none"></audio></body></html>`;
 const plainHtml = `<!doctype html><html><head><meta charset="utf-8"><title>plain</title></head>
 <body><button id="b" onclick="document.getElementById('a').play()">Play</button>
 <audio id="a" preload="none" src="${streamUrl.href}"></audio></body></html>`;

@@ -1,11 +1,14 @@
 /**
  * tsx scripts/export.ts [expo export options]: `expo export`, then, when the web is among
  * the platforms, the home screen's first frame written into the page (web_shell.ts).
+ * It also writes the web manifest (web_manifest.ts). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
+import { addWebManifest } from './web_manifest';
 import { addAppShell } from './web_shell';
 
 const args = process.argv.slice(2);
@@ -17,18 +20,46 @@ const values = (...names: string[]) =>
     const value = inline ?? args[i + 1];
     return value ? [value] : [];
   });
+/** The arguments without one option and its value. */
+const without = (name: string) =>
+  args.filter((arg, i) => arg !== name && !arg.startsWith(`${name}=`) && args[i - 1] !== name);
 
 const platforms = values('--platform', '-p');
 const web = platforms.length === 0 || platforms.includes('all') || platforms.includes('web');
 const out = path.resolve(values('--output-dir')[0] ?? 'dist');
 const page = path.join(out, 'index.html');
+const demoStation = values(DEMO_STATION_FLAG)[0];
+if (args.includes(DEMO_STATION_FLAG) || args.some((arg) => arg.startsWith(`${DEMO_STATION_FLAG}=`))) {
+  if (demoStation === undefined) throw new Error(`${DEMO_STATION_FLAG} needs a URL`);
+}
+const streamUrl = streamUrlForBuild({ demoStation, platforms });
+
+let demoConstants: string | undefined;
+if (demoStation !== undefined) {
+  demoConstants = path.join(__dirname, '..', '.expo', 'demo-station', `constants.${process.pid}.ts`);
+  fs.mkdirSync(path.dirname(demoConstants), { recursive: true });
+  fs.writeFileSync(demoConstants, demoConstantsModule(streamUrl));
+  const remove = () => fs.rmSync(demoConstants as string, { force: true });
+  process.on('exit', remove);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      remove();
+      process.exit(130);
+    });
+  }
+}
+
 // Never fill a page left over from an earlier export.
 if (web) fs.rmSync(page, { force: true });
-execFileSync('npx', ['expo', 'export', ...args], { stdio: 'inherit' });
+// A demo value left in the shell never reaches Metro: only this run's own demo build sets one.
+execFileSync('npx', ['expo', 'export', ...without(DEMO_STATION_FLAG)], { stdio: 'inherit', env: exportEnv(process.env, demoConstants) });
+if (demoConstants) fs.rmSync(demoConstants, { force: true });
 if (web) {
   if (!fs.existsSync(page)) throw new Error(`expo export wrote no ${page}`);
-  addAppShell(out).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  addAppShell(out)
+    .then(() => addWebManifest(out))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

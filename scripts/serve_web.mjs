@@ -10,4 +10,4 @@ if (!args.includes('--no-export')) {
   execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'web', '--output-dir', 'dist/web'], { stdio: 'inherit' });
 }
 const { url } = await serveStatic('dist/web', { port });
-console.log(`Kivo Radio is at ${url} (Ctrl-C to stop)`);
+console.log(`The web app is at ${url} (Ctrl-C to stop)`);

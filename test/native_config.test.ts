@@ -7,7 +7,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AppIds } from '../src/res/app_ids';
+import { ColorsApp, toHex } from '../src/res/colors';
+import { Constants } from '../src/res/constants';
+import { StringsApp } from '../src/res/strings';
+
 const root = path.join(__dirname, '..');
+const streamHost = new URL(Constants.urlStreaming).hostname;
+const background = toHex(ColorsApp.backgroundColor);
 let work: string;
 /** What `expo prebuild` printed, both streams. */
 let prebuildOutput = '';
@@ -64,7 +71,7 @@ describe('Android project', () => {
     expect(manifest).not.toMatch(/<application[^>]*usesCleartextTraffic/);
     const release = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
-    expect([...release.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(['stream.kivoradio.com']);
+    expect([...release.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([streamHost]);
     expect(read('android/app/src/debug/res/xml/network_security_config.xml')).toContain(
       '<base-config cleartextTrafficPermitted="true" />',
     );
@@ -86,9 +93,12 @@ describe('Android project', () => {
     ]);
   });
 
-  it('is named Kivo Radio, with its package and the en-US locale', () => {
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Kivo Radio</string>');
-    expect(read('android/app/build.gradle')).toContain("applicationId 'com.kivoradio.app'");
+  it("takes the station's name, package and colours from the profile, and declares the en-US locale", () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${StringsApp.name}</string>`);
+    expect(read('android/app/build.gradle')).toContain(`applicationId '${AppIds.bundleId}'`);
+    const colors = read('android/app/src/main/res/values/colors.xml');
+    expect(colors).toContain(`<color name="splashscreen_background">${background}</color>`);
+    expect(colors).toContain(`<color name="iconBackground">${background}</color>`);
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:localeConfig="@xml/locales_config"');
     expect(read('android/app/src/main/res/xml/locales_config.xml')).toContain('<locale android:name="en-US"/>');
   });
@@ -97,18 +107,22 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
       /<item name="android:windowBackground">@color\/activityBackground<\/item>/,
     );
-    expect(read('android/app/src/main/res/values/colors.xml')).toContain('<color name="activityBackground">#222831</color>');
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(`<color name="activityBackground">${background}</color>`);
   });
 });
 
 describe('iOS project', () => {
-  const plist = () => read('ios/KivoRadio/Info.plist');
+  const plist = () => {
+    const project = fs.readdirSync(path.join(work, 'ios')).filter((dir) => fs.existsSync(path.join(work, 'ios', dir, 'Info.plist')));
+    expect(project).toHaveLength(1);
+    return read('ios', project[0] as string, 'Info.plist');
+  };
 
   it('makes one ATS exception, for the stream host, and allows no arbitrary loads', () => {
     const ats = plistValue(plist(), 'NSAppTransportSecurity');
     expect(plistValue(ats, 'NSAllowsArbitraryLoads')).toBe('false');
     const domains = plistValue(ats, 'NSExceptionDomains');
-    expect([...domains.matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1])).toEqual(['stream.kivoradio.com']);
+    expect([...domains.matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1])).toEqual([streamHost]);
     expect(domains).toMatch(/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/);
     expect(domains).toMatch(/<key>NSIncludesSubdomains<\/key>\s*<false\/>/);
   });
@@ -117,9 +131,12 @@ describe('iOS project', () => {
     expect(plistValue(plist(), 'UIUserInterfaceStyle')).toBe('<string>Light</string>');
   });
 
-  it('plays in the background and declares its name and locale', () => {
+  it('plays in the background and declares its name, bundle id and locale', () => {
     expect(plistValue(plist(), 'UIBackgroundModes')).toMatch(/^<array>\s*<string>audio<\/string>\s*<\/array>$/);
-    expect(plistValue(plist(), 'CFBundleDisplayName')).toBe('<string>Kivo Radio</string>');
+    expect(plistValue(plist(), 'CFBundleDisplayName')).toBe(`<string>${StringsApp.name}</string>`);
+    expect(read('ios', fs.readdirSync(path.join(work, 'ios')).find((f) => f.endsWith('.xcodeproj')) ?? '', 'project.pbxproj')).toContain(
+      `PRODUCT_BUNDLE_IDENTIFIER = "${AppIds.bundleId}";`,
+    );
     expect(plistValue(plist(), 'CFBundleLocalizations')).toMatch(/<string>en-US<\/string>/);
   });
 

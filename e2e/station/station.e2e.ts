@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { IcyHttpError, IcyReader } from './icy_reader';
 import { startStation, type Station } from './station';
 
@@ -65,8 +67,25 @@ function findMp3Frames(buf: Buffer): { kbps: number; sampleRate: number } | null
   return null;
 }
 
+// A web build in miniature: the page, a hashed script, font and image, and the manifest.
+const webFiles: Record<string, string | Buffer> = {
+  'index.html': `<!doctype html><html><head><title>t</title></head><body>${'<p>page</p>'.repeat(200)}</body></html>`,
+  '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js': 'console.log("app");\n'.repeat(500),
+  'assets/node_modules/fonts/Icons.0123456789abcdef0123456789abcdef.ttf': Buffer.alloc(8192, 'glyph'),
+  'assets/assets/images/logo.0123456789abcdef0123456789abcdef.png': Buffer.from('89504e470d0a1a0a', 'hex'),
+  'manifest.webmanifest': JSON.stringify({ name: 'x', description: 'y'.repeat(2000) }),
+};
+let webRoot: string;
+
 beforeAll(async () => {
-  station = await startStation();
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-web-'));
+  // nginx's workers may run as nobody.
+  fs.chmodSync(webRoot, 0o755);
+  for (const [file, body] of Object.entries(webFiles)) {
+    fs.mkdirSync(path.dirname(path.join(webRoot, file)), { recursive: true, mode: 0o755 });
+    fs.writeFileSync(path.join(webRoot, file), body, { mode: 0o644 });
+  }
+  station = await startStation({ webRoot });
 }, 30000);
 
 afterEach(() => {
@@ -75,6 +94,7 @@ afterEach(() => {
 
 afterAll(async () => {
   await station?.stop();
+  if (webRoot) fs.rmSync(webRoot, { recursive: true, force: true });
 }, 30000);
 
 describe('audio through the nginx front', () => {
@@ -194,6 +214,40 @@ describe('CORS', () => {
       (e: Error) => `error: ${e.message}`,
     );
     expect(outcome).toMatch(/^error: /);
+  });
+});
+
+describe('the web build through the front (server/nginx/station.conf)', () => {
+  const front = () => station.frontUrl.replace(/\/live$/, '');
+  const LONG = /^public, max-age=31536000, immutable$/;
+
+  test.each([
+    { name: 'the page', path: '/', type: /^text\/html/, gzip: true, cache: /^no-cache$/ },
+    { name: 'the page by name', path: '/index.html', type: /^text\/html/, gzip: true, cache: /^no-cache$/ },
+    { name: 'a hashed script', path: '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js', type: /javascript/, gzip: true, cache: LONG },
+    { name: 'a hashed font', path: '/assets/node_modules/fonts/Icons.0123456789abcdef0123456789abcdef.ttf', type: /^font\/ttf$/, gzip: true, cache: LONG },
+    { name: 'a hashed image, already compressed', path: '/assets/assets/images/logo.0123456789abcdef0123456789abcdef.png', type: /^image\/png$/, gzip: false, cache: LONG },
+    { name: 'the manifest', path: '/manifest.webmanifest', type: /^application\/manifest\+json$/, gzip: true, cache: /^no-cache$/ },
+  ])('$name: type, compression and caching', async ({ path: file, type, gzip, cache }) => {
+    const res = await request(front() + file, 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['content-encoding']).toBe(gzip ? 'gzip' : undefined);
+    expect(res.headers['cache-control']).toMatch(cache);
+  });
+
+  test('a hashed file that is not there is a 404, never the page under a long cache', async () => {
+    const res = await request(`${front()}/_expo/static/js/web/main-ffffffffffffffffffffffffffffffff.js`, 'GET');
+    expect(res.status).toBe(404);
+    expect(res.headers['cache-control']).toBeUndefined();
+  });
+
+  test('the stream is never compressed, even for a listener that would take it', async () => {
+    const r = await IcyReader.open(station.frontUrl, { headers: { 'Accept-Encoding': 'gzip' } });
+    readers.push(r);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    await r.waitForAudioBytes(4096, 3000);
+    expect(findMp3Frames(r.firstAudio)).toEqual({ kbps: 128, sampleRate: 44100 });
   });
 });
 

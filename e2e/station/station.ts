@@ -10,6 +10,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { fillFrontConfig, FRONT_CONFIG } from './front';
+
 export const MOUNT = '/live';
 /** Icecast's own defaults, which we leave in force unless asked. */
 export const ICECAST_DEFAULT_METAINT = 16000;
@@ -51,6 +53,8 @@ export interface StationOptions {
   readyTimeoutMs?: number;
   /** Leave the temp dir (configs, logs) behind after stop(), for post-mortems. */
   keepDir?: boolean;
+  /** The web build the front serves; an empty folder when omitted. */
+  webRoot?: string;
 }
 
 export interface Station {
@@ -445,8 +449,14 @@ class StationImpl implements Station {
     fs.writeFileSync(path.join(iceDir, 'icecast.xml'), icecastXml, { mode: 0o644 });
 
     const q = (p: string): string => JSON.stringify(p);
-    const cors = `add_header Access-Control-Allow-Origin "*" always;
-      add_header Access-Control-Expose-Headers "icy-metaint, icy-name, icy-br, icy-genre, icy-description, content-type" always;`;
+    const webRoot = this.opts.webRoot ?? path.join(ngxDir, 'web');
+    fs.mkdirSync(webRoot, { recursive: true });
+    // The station's own front, as a station deploys it, with its three marked lines set for us.
+    const front = fillFrontConfig(fs.readFileSync(FRONT_CONFIG, 'utf8'), {
+      icecast: `server 127.0.0.1:${this.icecastPort};`,
+      listen: `listen 127.0.0.1:${this.frontPort};`,
+      root: `root ${q(webRoot)};`,
+    });
     const nginxConf = `daemon off;
 master_process on;
 worker_processes 1;
@@ -455,43 +465,16 @@ pid ${q(path.join(ngxDir, 'nginx.pid'))};
 error_log ${q(path.join(ngxDir, 'error.log'))} warn;
 events { worker_connections 256; }
 http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
   access_log ${q(path.join(ngxDir, 'access.log'))};
   client_body_temp_path ${q(path.join(ngxDir, 'body'))};
   proxy_temp_path ${q(path.join(ngxDir, 'proxy'))};
   fastcgi_temp_path ${q(path.join(ngxDir, 'fastcgi'))};
   uwsgi_temp_path ${q(path.join(ngxDir, 'uwsgi'))};
   scgi_temp_path ${q(path.join(ngxDir, 'scgi'))};
-  default_type application/octet-stream;
-  server_tokens off;
 
-  server {
-    listen 127.0.0.1:${this.frontPort};
-    server_name _;
-
-    location = ${MOUNT} {
-      if ($request_method = OPTIONS) {
-        add_header Access-Control-Allow-Origin "*" always;
-        add_header Access-Control-Allow-Methods "GET, OPTIONS" always;
-        add_header Access-Control-Allow-Headers "Icy-MetaData, Range" always;
-        add_header Access-Control-Max-Age 600 always;
-        return 204;
-      }
-      ${cors}
-      proxy_pass http://127.0.0.1:${this.icecastPort};
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
-      # A live stream: pass bytes on as they come, and sit through stalls.
-      proxy_buffering off;
-      proxy_request_buffering off;
-      proxy_read_timeout 1h;
-      proxy_send_timeout 1h;
-    }
-
-    location / {
-      return 404;
-    }
-  }
+${front}
 }
 `;
     fs.writeFileSync(path.join(ngxDir, 'nginx.conf'), nginxConf);

@@ -54,7 +54,7 @@ describe('the first frame', () => {
     });
     const { wrap } = fakes;
     await render(wrap(<HomePage />));
-    expect(screen.getByText('Kivo Radio')).toBeOnTheScreen();
+    expect(screen.getByText(StringsApp.name)).toBeOnTheScreen();
     expect(screen.getByText('Sonando ahora')).toBeOnTheScreen();
     expect(screen.getByRole('status')).toHaveTextContent('En Vivo');
     expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();

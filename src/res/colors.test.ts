@@ -1,4 +1,4 @@
-import { ColorsApp, toColor, withOpacity } from './colors';
+import { ColorsApp, toColor, toHex, withOpacity } from './colors';
 
 describe('colours', () => {
   it.each([
@@ -9,6 +9,18 @@ describe('colours', () => {
     { argb: 0x80102030, css: 'rgba(16, 32, 48, 0.502)' },
   ])('$argb → $css', ({ argb, css }) => {
     expect(toColor(argb)).toBe(css);
+  });
+
+  it.each([
+    { argb: ColorsApp.backgroundColor, hex: '#222831' },
+    { argb: 0xff000000, hex: '#000000' },
+    { argb: 0xff00000f, hex: '#00000f' },
+  ])('$argb → $hex for the app config', ({ argb, hex }) => {
+    expect(toHex(argb)).toBe(hex);
+  });
+
+  it('refuses a see-through colour for the app config', () => {
+    expect(() => toHex(0x80222831)).toThrow(/not opaque/);
   });
 
   it('the glow is the primary colour at opacity 0.9, alpha 230', () => {

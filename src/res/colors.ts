@@ -14,6 +14,12 @@ export function toColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
 }
 
+/** `#rrggbb` for the app config and the web page (splash, icon background, theme); opaque colours only. */
+export function toHex(argb: number): string {
+  if (argb >>> 24 !== 0xff) throw new Error(`0x${(argb >>> 0).toString(16)} is not opaque; a splash or icon background must be`);
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** Replaces the alpha of an ARGB value, rounding opacity × 255 to the nearest step. */
 export function withOpacity(argb: number, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

@@ -3,8 +3,8 @@ Pod::Spec.new do |s|
   s.version        = '1.0.0'
   s.summary        = 'Shows the system volume control without changing the level.'
   s.description    = 'Presents the system volume slider and output route button in a small sheet.'
-  s.license        = { :type => 'Proprietary', :text => 'Internal module of the Kivo Radio app.' }
-  s.author         = 'Kivo Radio'
+  s.license        = { :type => 'Proprietary', :text => 'Internal module of the listener app.' }
+  s.author         = 'The listener app'
   s.homepage       = 'https://docs.expo.dev/modules/'
   # Same minimum as ExpoModulesCore. iOS only: MPVolumeView does not exist on tvOS or macOS.
   s.platforms      = { :ios => '16.4' }

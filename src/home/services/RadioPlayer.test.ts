@@ -1,6 +1,8 @@
 import { FakeLog } from '../../../platform/log/fake';
 import { FakePlayer } from '../../../platform/player/fake';
 import { PlatformError } from '../../../platform/player/types';
+import { Constants } from '../../res/constants';
+import { StringsApp } from '../../res/strings';
 import { initRadioService, parseMetadata } from './RadioPlayer';
 
 const android = { os: 'android', isIOS: false } as const;
@@ -44,10 +46,10 @@ describe('parseMetadata on iOS', () => {
 const LINE = 'Exception occured while trying to register the services.';
 
 describe('initRadioService', () => {
-  it('sends the four values in order, the flag as the text "false"', async () => {
+  it("sends the profile's name, subtitle and stream unchanged, then the flag as the text \"false\"", async () => {
     const player = new FakePlayer();
     await initRadioService(player, new FakeLog());
-    expect(player.initialiseArgs).toEqual([['Kivo Radio', 'En Vivo', 'http://stream.kivoradio.com:8256/live', 'false']]);
+    expect(player.initialiseArgs).toEqual([[StringsApp.name, StringsApp.live, Constants.urlStreaming, 'false']]);
     expect(typeof player.initialiseArgs[0]?.[3]).toBe('string');
   });
 

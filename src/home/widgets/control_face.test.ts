@@ -1,6 +1,8 @@
 import { FakeLog } from '../../../platform/log/fake';
 import { FakePlayer } from '../../../platform/player/fake';
+import { Constants } from '../../res/constants';
 import { Glyphs } from '../../res/glyphs';
+import { StringsApp } from '../../res/strings';
 import { controlFace, runFaceAction } from './control_face';
 
 describe('controlFace', () => {
@@ -30,7 +32,7 @@ describe('controlFace', () => {
     const face = controlFace('error');
     if (face.kind !== 'glyph') throw new Error('expected a glyph');
     runFaceAction(face.action, player, new FakeLog());
-    expect(player.initialiseArgs).toEqual([['Kivo Radio', 'En Vivo', 'http://stream.kivoradio.com:8256/live', 'false']]);
+    expect(player.initialiseArgs).toEqual([[StringsApp.name, StringsApp.live, Constants.urlStreaming, 'false']]);
   });
 
   it('two quick presses issue the operation twice', () => {

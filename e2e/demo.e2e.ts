@@ -1,0 +1,238 @@
+/**
+ * `npm run demo` as a newcomer runs it: the local station it starts, the web build it serves
+ * (pointed at that station, and only that build), the app playing there in Chromium, and a
+ * clean stop on Ctrl-C.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { demoTitles } from '../demo/titles';
+import { Constants } from '../src/res/constants';
+import { StringsApp } from '../src/res/strings';
+import { discLabel, launch, nowPlaying, openApp, screenshotOnFailure, waitForFace, webBuild, audioAdvances, type AppPage } from './app/harness';
+import { IcyReader } from './station/icy_reader';
+
+const root = path.join(__dirname, '..');
+
+/**
+ * icecast-metadata-player starts the audio element without waiting (IcecastMetadataPlayer.js,
+ * play()), and a station that answers within a few milliseconds, as this one does, attaches
+ * the stream before that start settles: the browser rejects it, and the app's reporter logs
+ * the rejection. Playback is not affected. A known fault of the web player, not the demo's.
+ */
+const interruptedStart = /^The play\(\) request was interrupted by a new load request/;
+const pageErrors = (app: AppPage) => app.errors.filter((e) => !interruptedStart.test(e));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let demo: ChildProcess;
+let output = '';
+let pageUrl: string;
+let stationUrl: string;
+let pagePort: number;
+let stationPort: number;
+const readers: IcyReader[] = [];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer().once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer().once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+function request(url: string, method: string, headers: Record<string, string> = {}): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      res.resume();
+      resolve(res);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The text of every script of a web build. */
+function scriptsOf(dir: string): string {
+  const folder = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(folder)
+    .map((file) => fs.readFileSync(path.join(folder, file), 'utf8'))
+    .join('\n');
+}
+
+beforeAll(async () => {
+  [pagePort, stationPort] = [await freePort(), await freePort()];
+  demo = spawn('npm', ['run', 'demo'], {
+    cwd: root,
+    // Its own process group, as a terminal gives it: Ctrl-C signals the whole group.
+    detached: true,
+    env: { ...process.env, PORT: String(pagePort), STATION_PORT: String(stationPort) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  demo.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  demo.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const until = Date.now() + 240_000;
+  for (;;) {
+    const open = /Open (http:\/\/\S+) in a browser/.exec(output);
+    const station = /on the air at (http:\/\/\S+)/.exec(output);
+    if (open?.[1] && station?.[1]) {
+      [pageUrl, stationUrl] = [open[1], station[1]];
+      break;
+    }
+    if (demo.exitCode !== null || Date.now() > until) throw new Error(`npm run demo did not come up:\n${output}`);
+    await sleep(200);
+  }
+}, 260_000);
+
+afterEach(() => {
+  for (const r of readers.splice(0)) r.close();
+});
+
+afterAll(() => {
+  if (demo.exitCode === null && demo.pid) process.kill(-demo.pid, 'SIGKILL');
+});
+
+async function listen(): Promise<IcyReader> {
+  const reader = await IcyReader.open(stationUrl);
+  readers.push(reader);
+  return reader;
+}
+
+describe('the demo station', () => {
+  test('prints one address for the page, and runs the station on this machine', () => {
+    expect(pageUrl).toBe(`http://127.0.0.1:${pagePort}/`);
+    expect(stationUrl).toBe(`http://127.0.0.1:${stationPort}/live`);
+    expect(output.match(/Open http/g)).toHaveLength(1);
+  });
+
+  test("answers with Icecast's headers, a burst, then MP3 at its bitrate in real time", async () => {
+    const r = await listen();
+    expect(r.headers).toMatchObject({
+      'content-type': 'audio/mpeg',
+      'icy-metaint': '16000',
+      'icy-br': '128',
+      'access-control-allow-origin': '*',
+    });
+    expect(r.headers['icy-name']).toBeTruthy();
+    expect(r.headers['access-control-expose-headers']).toMatch(/icy-metaint/);
+    await sleep(500);
+    expect(r.audioBytes).toBeGreaterThanOrEqual(65536);
+    // The burst starts on an MPEG-1 Layer III frame at 128 kbps, 44.1 kHz (with or without padding).
+    const [sync, version, rate] = r.firstAudio;
+    expect([sync, version, (rate ?? 0) & 0xfd]).toEqual([0xff, 0xfb, 0x90]);
+    const from = r.audioBytes;
+    await sleep(3000);
+    const perSecond = (r.audioBytes - from) / 3;
+    expect(perSecond).toBeGreaterThan(16000 * 0.8);
+    expect(perSecond).toBeLessThan(16000 * 1.2);
+  });
+
+  test('titles arrive in-band at the metadata interval and change every few seconds', async () => {
+    const r = await listen();
+    const first = await r.waitFor('a title', () => r.titles[0], 3000);
+    const second = await r.waitForTitle((t) => t !== first.title, 10_000);
+    for (const t of [first, second]) {
+      expect(demoTitles).toContain(t.title);
+      expect(t.audioBytes % 16000).toBe(0);
+    }
+  });
+
+  test('answers the CORS preflight', async () => {
+    const res = await request(stationUrl, 'OPTIONS', {
+      Origin: pageUrl.replace(/\/$/, ''),
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'icy-metadata',
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-headers']).toMatch(/Icy-MetaData/i);
+  });
+});
+
+describe('which station each build plays', () => {
+  test("the demo's build names the demo station, and not the station profile's stream", () => {
+    const scripts = scriptsOf(path.join(root, 'dist', 'demo-web'));
+    expect(scripts).toContain(stationUrl);
+    expect(scripts).not.toContain(Constants.urlStreaming);
+  });
+
+  test("a plain export names the station profile's stream, and no demo station", () => {
+    const scripts = scriptsOf(webBuild());
+    expect(scripts).toContain(Constants.urlStreaming);
+    expect(scripts).not.toMatch(/http:\/\/(127\.0\.0\.1|localhost):\d+\/live/);
+  }, 180_000);
+});
+
+describe('the app at the printed address', () => {
+  let browser: Browser;
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test('plays, follows the titles, pauses, plays again and shares', async () => {
+    try {
+      app = await openApp(browser, pageUrl);
+      const { page } = app;
+      await page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(page, 'Pausar', 15_000);
+      expect(await audioAdvances(page)).toBe(true);
+      const seen = new Set<string>();
+      for (const until = Date.now() + 20_000; seen.size < 2 && Date.now() < until; await sleep(200)) {
+        const line = await nowPlaying(page);
+        if (demoTitles.includes(line)) seen.add(line);
+      }
+      expect(seen.size).toBe(2);
+      expect(pageErrors(app)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Pausar' }).click();
+      await waitForFace(page, 'Reproducir', 5000);
+      expect(await audioAdvances(page)).toBe(false);
+      await page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(page, 'Pausar', 15_000);
+
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page.getByRole('button', { name: 'Compartir' }).click();
+      // Headless Chromium has no share sheet here, so the text goes to the clipboard.
+      await page.waitForFunction(`navigator.clipboard.readText().then((t) => t === ${JSON.stringify(StringsApp.share)})`, undefined, {
+        timeout: 5000,
+      });
+      expect(await discLabel(page)).toBe('Pausar');
+      expect(app.blocked).toEqual([]);
+      expect(pageErrors(app)).toEqual([]);
+    } catch (error) {
+      await screenshotOnFailure(app?.page, 'demo');
+      throw error;
+    } finally {
+      await app?.context.close();
+    }
+  }, 90_000);
+});
+
+describe('Ctrl-C', () => {
+  test('stops the station and the page, and frees both ports', async () => {
+    const exited = new Promise<number | null>((resolve) => demo.once('exit', (code) => resolve(code)));
+    process.kill(-(demo.pid as number), 'SIGINT');
+    expect(await exited).toBe(0);
+    expect(output).toMatch(/Demo stopped/);
+    expect(await portIsFree(pagePort)).toBe(true);
+    expect(await portIsFree(stationPort)).toBe(true);
+  }, 15_000);
+});

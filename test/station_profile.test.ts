@@ -1,0 +1,85 @@
+/**
+ * The station profile in src/res/ is the only place that names the station: its name, its
+ * hosts and handles, its store ids and its colours. Everything else (the app config, the web
+ * page, the native projects) takes them from there, so serving another station means
+ * changing src/res/ and the logo.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AppIds } from '../src/res/app_ids';
+import { ColorsApp } from '../src/res/colors';
+import { Constants } from '../src/res/constants';
+import { StringsApp } from '../src/res/strings';
+
+const root = path.join(__dirname, '..');
+
+/** Files that may name the station, and why. */
+const allowed: { test: (file: string) => boolean; why: string }[] = [
+  { test: (f) => f.startsWith('src/res/'), why: 'the station profile itself' },
+  { test: (f) => f.endsWith('.md'), why: 'documentation, which describes this station' },
+  { test: (f) => f === 'package.json' || f === 'package-lock.json', why: "the npm package's name, which no listener sees" },
+  { test: (f) => f === 'scripts/draw_logo.mjs', why: 'it draws the logo, which a station replaces with its own' },
+  { test: (f) => /\.test\.tsx?$/.test(f) || f.startsWith('e2e/') || f.startsWith('bench/results/'), why: 'tests and their records' },
+];
+
+const host = (url: string) => new URL(url).hostname.replace(/^www\./, '');
+const handle = (url: string) => (new URL(url).pathname.split('/').filter(Boolean).pop() ?? '').replace(/^@/, '');
+const hex = (argb: number) => (argb & 0xffffff).toString(16).padStart(6, '0');
+
+const needles = [
+  ...new Set(
+    [
+      StringsApp.name,
+      StringsApp.name.replace(/\s+/g, ''),
+      AppIds.slug,
+      AppIds.bundleId,
+      host(Constants.urlBroweser),
+      host(Constants.urlStreaming),
+      ...[Constants.urlFacebook, Constants.urlTwitter, Constants.urlInstagram, Constants.urlYoutube].map(handle),
+      // Plain white and black name no one.
+      ...Object.values(ColorsApp).map(hex).filter((c) => c !== 'ffffff' && c !== '000000'),
+    ]
+      .filter((n) => n.length >= 4)
+      .map((n) => n.toLowerCase()),
+  ),
+];
+
+function sourceFiles(): string[] {
+  return execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root })
+    .toString()
+    .split('\0')
+    .filter((file) => file && fs.existsSync(path.join(root, file)));
+}
+
+describe('the station profile', () => {
+  it('names the station, its hosts, ids and colours in src/res/ alone', () => {
+    expect(needles).toEqual(expect.arrayContaining([StringsApp.name.toLowerCase(), host(Constants.urlStreaming)]));
+    const found: string[] = [];
+    for (const file of sourceFiles()) {
+      if (allowed.some((a) => a.test(file))) continue;
+      const bytes = fs.readFileSync(path.join(root, file));
+      if (bytes.includes(0)) continue; // images, fonts, audio
+      bytes
+        .toString('utf8')
+        .split('\n')
+        .forEach((line, i) => {
+          const lower = line.toLowerCase();
+          for (const needle of needles) {
+            if (!lower.includes(needle)) continue;
+            // The root's application title is a literal of its own, checked below.
+            if (file === 'main.tsx' && line.includes(`title: '${StringsApp.name}'`)) continue;
+            found.push(`${file}:${i + 1}: ${needle}`);
+          }
+        });
+    }
+    expect(found).toEqual([]);
+  });
+
+  it("gives the root's application title the station's name, so the tab and the title bar agree", () => {
+    const main = fs.readFileSync(path.join(root, 'main.tsx'), 'utf8');
+    const titles = [...main.matchAll(/title: '([^']*)'/g)].map((m) => m[1]);
+    expect(titles).toEqual([StringsApp.name]);
+  });
+});
