@@ -19,14 +19,6 @@ import { IcyReader } from './station/icy_reader';
 
 const root = path.join(__dirname, '..');
 
-/**
- * icecast-metadata-player starts the audio element without waiting (IcecastMetadataPlayer.js,
- * play()), and a station that answers within a few milliseconds, as this one does, attaches
- * the stream before that start settles: the browser rejects it, and the app's reporter logs
- * the rejection. Playback is not affected. A known fault of the web player, not the demo's.
- */
-const interruptedStart = /^The play\(\) request was interrupted by a new load request/;
-const pageErrors = (app: AppPage) => app.errors.filter((e) => !interruptedStart.test(e));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let demo: ChildProcess;
@@ -200,7 +192,7 @@ describe('the app at the printed address', () => {
         if (demoTitles.includes(line)) seen.add(line);
       }
       expect(seen.size).toBe(2);
-      expect(pageErrors(app)).toEqual([]);
+      expect(app.errors).toEqual([]);
 
       await page.getByRole('button', { name: 'Pausar' }).click();
       await waitForFace(page, 'Reproducir', 5000);
@@ -216,7 +208,7 @@ describe('the app at the printed address', () => {
       });
       expect(await discLabel(page)).toBe('Pausar');
       expect(app.blocked).toEqual([]);
-      expect(pageErrors(app)).toEqual([]);
+      expect(app.errors).toEqual([]);
     } catch (error) {
       await screenshotOnFailure(app?.page, 'demo');
       throw error;
