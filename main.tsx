@@ -16,7 +16,7 @@ import { IconFontsReady } from './src/home/widgets/glyph';
 import { iconFontSources } from './src/res/glyphs';
 
 // The platform's reporter of uncaught asynchronous errors logs in release builds too.
-installUncaughtReporter();
+installUncaughtReporter(diagnosticLog);
 
 const frame = { title: 'Kivo Radio', locale: 'en-US' };
 

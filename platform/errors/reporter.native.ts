@@ -1,8 +1,8 @@
-import { diagnosticLog } from '../log/log';
 import type { DiagnosticLog } from '../log/types';
 import { describeUncaught } from './describe';
+import type { InstallUncaughtReporter } from './types';
 
-interface RejectionTracker {
+export interface RejectionTracker {
   enablePromiseRejectionTracker?: (options: {
     allRejections: boolean;
     onUnhandled: (id: number, reason: unknown) => void;
@@ -14,10 +14,7 @@ interface RejectionTracker {
  * React Native tracks unhandled rejections only in development (and shows them in
  * LogBox there); release builds drop them. Track them ourselves so every one is logged.
  */
-export function installUncaughtReporter(
-  log: DiagnosticLog = diagnosticLog,
-  hermes: RejectionTracker | undefined = (globalThis as { HermesInternal?: RejectionTracker }).HermesInternal,
-): boolean {
+export function trackRejections(log: DiagnosticLog, hermes: RejectionTracker | undefined): boolean {
   if (!hermes?.enablePromiseRejectionTracker) return false;
   hermes.enablePromiseRejectionTracker({
     allRejections: true,
@@ -29,3 +26,6 @@ export function installUncaughtReporter(
   });
   return true;
 }
+
+export const installUncaughtReporter: InstallUncaughtReporter = (log) =>
+  trackRejections(log, (globalThis as { HermesInternal?: RejectionTracker }).HermesInternal);

@@ -1,7 +1,7 @@
 import { FakeLog } from '../log/fake';
 import { describeUncaught } from './describe';
-import { installUncaughtReporter as installNative } from './reporter.native';
-import { installUncaughtReporter as installWeb } from './reporter.web';
+import { trackRejections } from './reporter.native';
+import { listenForRejections } from './reporter.web';
 
 describe('the uncaught-error reporter', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('the uncaught-error reporter', () => {
   it('on phones, tracks every unhandled rejection through Hermes and logs it, in release too', () => {
     let options: { onUnhandled: (id: number, reason: unknown) => void; allRejections: boolean } | undefined;
     const log = new FakeLog();
-    const installed = installNative(log, {
+    const installed = trackRejections(log, {
       enablePromiseRejectionTracker: (o) => {
         options = o;
       },
@@ -28,13 +28,13 @@ describe('the uncaught-error reporter', () => {
   });
 
   it('without Hermes there is nothing to install', () => {
-    expect(installNative(new FakeLog(), undefined)).toBe(false);
+    expect(trackRejections(new FakeLog(), undefined)).toBe(false);
   });
 
   it('in the browser, logs each unhandledrejection event', () => {
     const listeners: ((event: { reason: unknown }) => void)[] = [];
     const log = new FakeLog();
-    installWeb(log, {
+    listenForRejections(log, {
       addEventListener: ((type: string, listener: (event: { reason: unknown }) => void) => {
         if (type === 'unhandledrejection') listeners.push(listener);
       }) as Window['addEventListener'],
