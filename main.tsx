@@ -6,7 +6,7 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
-import { replayEarlyPress } from './platform/frame/early_press';
+import { replayEarlyPress } from './platform/early_press/early_press';
 import { describeFrame } from './platform/frame/frame';
 import { platformInfo } from './platform/info/info';
 import { diagnosticLog } from './platform/log/log';

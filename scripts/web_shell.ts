@@ -69,7 +69,7 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
  * Runs in the page's head, before the painted frame: sets the window units the way
  * react-native-web measures the window, and keeps them up to date. Until the app has drawn
  * over the frame it also notes the last press on it, and when; the app presses that control
- * again (platform/frame/early_press.web.ts) and calls stop().
+ * again (platform/early_press/early_press.web.ts) and calls stop().
  */
 const pageScript = `<script>(function () {
   var root = document.documentElement;

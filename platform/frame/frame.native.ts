@@ -1,4 +1,4 @@
-import type { AppFrame } from './types';
+import type { FrameInfo } from './types';
 
 // On phones the task-switcher name and the locales are declared in the app config.
-export function describeFrame(_frame: AppFrame): void {}
+export function describeFrame(_frame: FrameInfo): void {}

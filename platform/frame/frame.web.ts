@@ -1,6 +1,6 @@
-import type { AppFrame } from './types';
+import type { FrameInfo } from './types';
 
-export function describeFrame(frame: AppFrame): void {
+export function describeFrame(frame: FrameInfo): void {
   if (typeof document === 'undefined') return;
   document.title = frame.title;
   document.documentElement.lang = frame.locale;

@@ -1,3 +1,5 @@
+import type { ReplayEarlyPress } from './types';
+
 /**
  * The exported page paints the home screen before the app's scripts run (see
  * scripts/web_shell.ts), and a script in that page notes the last press on it and when. Once
@@ -16,7 +18,7 @@ interface EarlyPress {
 
 const STILL_THEIRS_MS = 5000;
 
-export function replayEarlyPress(): void {
+export const replayEarlyPress: ReplayEarlyPress = () => {
   const holder = window as unknown as { kivoEarlyPress?: EarlyPress };
   const early = holder.kivoEarlyPress;
   if (!early) return;
@@ -27,4 +29,4 @@ export function replayEarlyPress(): void {
   if (navigator.userActivation && !navigator.userActivation.isActive) return;
   const control = document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(early.label)}"]`);
   control?.click();
-}
+};
