@@ -1,6 +1,5 @@
 import {
   initialNativeModel,
-  metadataTextFrom,
   nativeState,
   reconnectsAfter,
   reduceNative,
@@ -73,20 +72,5 @@ describe('reconnectsAfter: a play from outside the app reconnects through a new 
     { name: 'Android: the patched player reconnects by itself', os: 'android', before: [play, loadStart, playing, pause], input: playing, expected: false },
   ] as const)('$name', ({ os, before, input, expected }) => {
     expect(reconnectsAfter(modelAfter([...before]), input, os)).toBe(expected);
-  });
-});
-
-describe('metadataTextFrom', () => {
-  const icy = 'ICY: title="Artist - Song", url="null", rawMetadata.length="48"';
-  it.each([
-    { name: 'Android: the whole announcement', os: 'android', entries: [{ identifier: 'icy', value: icy }], expected: icy },
-    { name: 'Android: ID3 frames are not titles', os: 'android', entries: [{ identifier: 'TIT2', value: 'x' }], expected: undefined },
-    { name: 'iOS: the bare title', os: 'ios', entries: [{ identifier: 'icy/StreamTitle', value: 'Artist - Song' }], expected: 'Artist - Song' },
-    { name: 'iOS: other items are skipped', os: 'ios', entries: [{ identifier: 'icy/StreamUrl', value: 'http://x' }, { identifier: 'icy/StreamTitle', value: 'T' }], expected: 'T' },
-    { name: 'the last title of a batch wins', os: 'android', entries: [{ identifier: 'icy', value: 'a' }, { identifier: 'icy', value: 'b' }], expected: 'b' },
-    { name: 'holes and missing values', os: 'ios', entries: [null, { identifier: 'icy/StreamTitle', value: null }], expected: undefined },
-    { name: 'no batch', os: 'android', entries: undefined, expected: undefined },
-  ] as const)('$name', ({ os, entries, expected }) => {
-    expect(metadataTextFrom(entries, os)).toBe(expected);
   });
 });

@@ -88,25 +88,3 @@ export function nativeState(model: NativeModel): PlaybackState {
   if (!model.wantsToPlay) return 'paused';
   return model.isPlaying ? 'playing' : 'loading';
 }
-
-type TimedMetadataEntry = { identifier?: string | null; value?: string | null } | null | undefined;
-
-/** Android's forwarded ICY entries carry this identifier; iOS names the title field itself. */
-export const ANDROID_ICY_IDENTIFIER = 'icy';
-export const IOS_ICY_TITLE_IDENTIFIER = 'icy/StreamTitle';
-
-/**
- * Picks the metadata text to hand on from one onTimedMetadata batch: the whole
- * ICY announcement on Android, the bare title on iOS. Undefined when the batch holds none.
- */
-export function metadataTextFrom(
-  entries: readonly TimedMetadataEntry[] | undefined,
-  os: 'ios' | 'android',
-): string | undefined {
-  const wanted = os === 'ios' ? IOS_ICY_TITLE_IDENTIFIER : ANDROID_ICY_IDENTIFIER;
-  let found: string | undefined;
-  for (const entry of entries ?? []) {
-    if (entry?.identifier === wanted && typeof entry.value === 'string') found = entry.value;
-  }
-  return found;
-}
