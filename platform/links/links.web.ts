@@ -14,6 +14,8 @@ export function createWebLinkOpener(win: Pick<Window, 'open'>): LinkOpener {
   };
 }
 
+// Built per call: `window` is read when a link is pressed, never at load, since this module
+// also loads in the Node render of the first frame, where there is none.
 export const linkOpener: LinkOpener = {
   canOpen: (link) => createWebLinkOpener(window).canOpen(link),
   open: (link) => createWebLinkOpener(window).open(link),

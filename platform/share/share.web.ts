@@ -36,6 +36,8 @@ export function createWebShareSheet(nav: ShareNavigator, copy: (text: string) =>
   };
 }
 
+// Built per call: `navigator` is read when share is pressed, never at load, since this module
+// also loads in the Node render of the first frame, where there is none.
 export const shareSheet: ShareSheet = {
   shareText: (text) => createWebShareSheet(navigator).shareText(text),
 };
