@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { Constants } from '../../src/res/constants';
+import { LabelsApp } from '../../src/res/labels';
 
 const root = path.join(__dirname, '..', '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -123,16 +124,18 @@ export async function waitForTakeOver(page: Page): Promise<void> {
   await page.waitForFunction(takenOver);
 }
 
+/** Every name the disc can have: what it does in each state. */
+const discNames: string[] = [LabelsApp.play, LabelsApp.pause, LabelsApp.retry, LabelsApp.reconnect, LabelsApp.loading, LabelsApp.unavailable];
+
 /** The disc's accessible name: what it does now. */
 export async function discLabel(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const names = ['Reproducir', 'Pausar', 'Reintentar', 'Reconectar', 'Cargando', 'Reproductor no disponible'];
+  return page.evaluate((names) => {
     for (const el of document.querySelectorAll('[aria-label]')) {
       const label = el.getAttribute('aria-label') ?? '';
       if (names.includes(label)) return label;
     }
     return '';
-  });
+  }, discNames);
 }
 
 /** Records each distinct face the disc shows, until stopped. */
@@ -157,12 +160,11 @@ export function watchFaces(page: Page): { faces: string[]; stop: () => Promise<s
 }
 
 export async function waitForFace(page: Page, label: string, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if ((await discLabel(page)) === label) return;
-    await new Promise((r) => setTimeout(r, 100));
+  try {
+    await page.locator(`#root [aria-label="${label}"]`).first().waitFor({ state: 'attached', timeout: timeoutMs });
+  } catch {
+    throw new Error(`the disc did not show "${label}" within ${timeoutMs} ms (it shows "${await discLabel(page)}")`);
   }
-  throw new Error(`the disc did not show "${label}" within ${timeoutMs} ms (it shows "${await discLabel(page)}")`);
 }
 
 /** Fails if the disc leaves `label` within `ms`: for what must not happen later. */
@@ -220,11 +222,15 @@ export async function lineAndDisc(page: Page): Promise<{ lineHeight: number; dis
 
 export async function waitForTitle(page: Page, title: string, timeoutMs = 20_000): Promise<number> {
   const start = Date.now();
-  while (Date.now() - start < timeoutMs) {
-    if ((await nowPlaying(page)) === title) return Date.now() - start;
-    await new Promise((r) => setTimeout(r, 50));
+  try {
+    await page.waitForFunction((wanted) => document.querySelector('#root [role="status"]')?.textContent === wanted, title, {
+      timeout: timeoutMs,
+      polling: 50,
+    });
+  } catch {
+    throw new Error(`the line did not show "${title}" within ${timeoutMs} ms (it shows "${await nowPlaying(page)}")`);
   }
-  throw new Error(`the line did not show "${title}" within ${timeoutMs} ms (it shows "${await nowPlaying(page)}")`);
+  return Date.now() - start;
 }
 
 export async function screenshotOnFailure(page: Page | undefined, name: string): Promise<void> {
