@@ -434,9 +434,12 @@ describe('side buttons and links in every state', () => {
     }), 120_000);
 });
 
-test('soak: titles keep up, no stall, the heap does not grow', async () => {
-  const long = process.env.E2E_SOAK === 'long';
-  const minutes = long ? 10 : 1;
+// Ten minutes: only with --soak. The benchmark measures the heap over 2000 titles and the title
+// latency on every run; this is the long listen.
+const soak = process.env.E2E_SOAK ? test : test.skip;
+
+soak('soak: titles keep up, no stall, the heap does not grow', async () => {
+  const minutes = 10;
   await withApp('soak', async (app) => {
     const { page } = app;
     await startPlaying(app);
