@@ -140,8 +140,23 @@ describe('iOS project', () => {
     expect(plistValue(plist(), 'CFBundleLocalizations')).toMatch(/<string>en-US<\/string>/);
   });
 
-  it('links the local volume module', () => {
-    // Autolinking resolves local modules at pod install; the module must be where it looks.
-    expect(fs.existsSync(path.join(work, 'modules/kivo-volume/ios/KivoVolume.podspec'))).toBe(true);
+});
+
+// What pod install and Gradle will link: the local volume module, with its pod and its module class.
+describe('autolinking', () => {
+  const resolve = (platform: 'ios' | 'android') => {
+    const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], { cwd: work, encoding: 'utf8' });
+    const modules = (JSON.parse(out) as { modules: { packageName: string }[] }).modules;
+    return modules.find((m) => m.packageName === 'kivo-volume');
+  };
+
+  it.each([
+    { platform: 'ios' as const, expected: { pods: [expect.objectContaining({ podName: 'KivoVolume' })] } },
+    {
+      platform: 'android' as const,
+      expected: { projects: [expect.objectContaining({ modules: [expect.objectContaining({ classifier: 'expo.modules.kivovolume.KivoVolumeModule' })] })] },
+    },
+  ])('links the local volume module on $platform', ({ platform, expected }) => {
+    expect(resolve(platform)).toMatchObject(expected);
   });
 });
