@@ -2,7 +2,6 @@
 // benchmarks. It talks plain HTTP so we can see exactly what a player sees,
 // without any player library in between.
 import http from 'node:http';
-import { performance } from 'node:perf_hooks';
 
 export type IcyFields = Record<string, string>;
 
@@ -113,8 +112,6 @@ export interface IcyTitle {
   fields: IcyFields;
   /** Date.now() when the block was parsed. */
   receivedAt: number;
-  /** ms since the request was sent. */
-  elapsedMs: number;
   /** Audio bytes received before this block. */
   audioBytes: number;
 }
@@ -122,11 +119,11 @@ export interface IcyTitle {
 export interface IcyReaderOptions {
   /** Extra request headers (Icy-MetaData: 1 is always sent). */
   headers?: Record<string, string>;
-  /** Give up waiting for response headers after this long. */
-  connectTimeoutMs?: number;
-  /** How many leading audio bytes to keep for inspection. */
-  keepAudioBytes?: number;
 }
+
+/** How long to wait for response headers, and how many leading audio bytes to keep. */
+const CONNECT_TIMEOUT_MS = 5000;
+const KEEP_AUDIO_BYTES = 8192;
 
 export class IcyHttpError extends Error {
   constructor(
@@ -142,9 +139,6 @@ export class IcyReader {
   audioBytes = 0;
   /** Body bytes including metadata blocks. */
   totalBytes = 0;
-  emptyBlocks = 0;
-  /** performance.now() of the last byte received. */
-  lastDataAt: number;
   closed = false;
   closeError: Error | null = null;
   private head: Buffer[] = [];
@@ -157,10 +151,7 @@ export class IcyReader {
     private readonly req: http.ClientRequest,
     readonly res: http.IncomingMessage,
     readonly metaint: number,
-    private readonly startedAt: number,
-    private readonly keepAudioBytes: number,
   ) {
-    this.lastDataAt = performance.now();
     this.demux = new IcyDemuxer(metaint);
     res.on('data', (chunk: Buffer) => this.onData(chunk));
     res.on('end', () => this.onClose(null));
@@ -170,7 +161,6 @@ export class IcyReader {
   }
 
   static open(url: string, options: IcyReaderOptions = {}): Promise<IcyReader> {
-    const startedAt = performance.now();
     return new Promise<IcyReader>((resolve, reject) => {
       const req = http.get(url, { headers: { ...options.headers, 'Icy-MetaData': '1' } }, (res) => {
         clearTimeout(timer);
@@ -188,11 +178,11 @@ export class IcyReader {
           reject(new Error(`no usable icy-metaint header (got ${String(res.headers['icy-metaint'])})`));
           return;
         }
-        resolve(new IcyReader(url, req, res, metaint, startedAt, options.keepAudioBytes ?? 8192));
+        resolve(new IcyReader(url, req, res, metaint));
       });
       const timer = setTimeout(() => {
-        req.destroy(new Error(`no response from ${url} within ${options.connectTimeoutMs ?? 5000} ms`));
-      }, options.connectTimeoutMs ?? 5000);
+        req.destroy(new Error(`no response from ${url} within ${CONNECT_TIMEOUT_MS} ms`));
+      }, CONNECT_TIMEOUT_MS);
       req.on('error', (err) => {
         clearTimeout(timer);
         reject(err);
@@ -204,7 +194,7 @@ export class IcyReader {
     return this.res.headers;
   }
 
-  /** The first audio bytes received (up to keepAudioBytes). */
+  /** The first audio bytes received (up to 8 KiB). */
   get firstAudio(): Buffer {
     return Buffer.concat(this.head);
   }
@@ -212,10 +202,6 @@ export class IcyReader {
   /** True while the TCP socket is still open. */
   get socketOpen(): boolean {
     return !this.closed && !this.res.socket?.destroyed;
-  }
-
-  latestTitle(): IcyTitle | undefined {
-    return this.titles[this.titles.length - 1];
   }
 
   /** Resolves once `ready()` holds; checked on every chunk and on close. */
@@ -287,24 +273,20 @@ export class IcyReader {
   }
 
   private onData(chunk: Buffer): void {
-    this.lastDataAt = performance.now();
     this.totalBytes += chunk.length;
     for (const piece of this.demux.push(chunk)) {
       if (piece.kind === 'audio') {
         this.audioBytes += piece.data.length;
-        if (this.headLen < this.keepAudioBytes) {
-          const keep = piece.data.subarray(0, this.keepAudioBytes - this.headLen);
+        if (this.headLen < KEEP_AUDIO_BYTES) {
+          const keep = piece.data.subarray(0, KEEP_AUDIO_BYTES - this.headLen);
           this.head.push(Buffer.from(keep));
           this.headLen += keep.length;
         }
-      } else if (piece.kind === 'empty-metadata') {
-        this.emptyBlocks += 1;
-      } else if (piece.fields.StreamTitle !== undefined) {
+      } else if (piece.kind === 'metadata' && piece.fields.StreamTitle !== undefined) {
         this.titles.push({
           title: piece.fields.StreamTitle,
           fields: piece.fields,
           receivedAt: Date.now(),
-          elapsedMs: performance.now() - this.startedAt,
           audioBytes: piece.audioOffset,
         });
       }

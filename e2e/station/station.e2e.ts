@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { IcyHttpError, IcyReader } from './icy_reader';
+import { freePort, httpRequest, pollUntil } from './net';
 import { startStation, type Station } from './station';
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -23,21 +23,8 @@ async function listen(url: string): Promise<IcyReader> {
   return r;
 }
 
-function request(
-  url: string,
-  method: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers, agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
-    req.setTimeout(3000, () => req.destroy(new Error('timeout')));
-    req.on('error', reject);
-    req.end();
-  });
-}
+/** A request through the station's own HTTP helper; the body is not looked at. */
+const request = (url: string, method: string, headers: Record<string, string> = {}) => httpRequest(url, { method, headers });
 
 function headerList(v: string | string[] | undefined): string[] {
   return String(v ?? '')
@@ -162,20 +149,15 @@ describe('titles set with setTitle arrive in-band through the front', () => {
     const title = 'Ñandú – Canción, “Única”';
     await setTitle(title);
     const statusUrl = station.icecastUrl.replace(/\/live$/, '/status-json.xsl');
-    let reported: unknown;
     // Icecast's stats catch up a moment after the update.
-    for (let i = 0; i < 30 && reported !== title; i++) {
-      await sleep(100);
-      const body = await new Promise<string>((resolve, reject) => {
-        http.get(statusUrl, (res) => {
-          const parts: Buffer[] = [];
-          res.on('data', (c: Buffer) => parts.push(c));
-          res.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-        }).on('error', reject);
-      });
-      const source: unknown = (JSON.parse(body) as { icestats: { source?: unknown } }).icestats.source;
-      reported = (source as { title?: unknown } | undefined)?.title;
-    }
+    const reported = await pollUntil(
+      async () => {
+        const { body } = await httpRequest(statusUrl);
+        const source = (JSON.parse(body) as { icestats: { source?: { title?: unknown } } }).icestats.source;
+        return source?.title === title ? source.title : undefined;
+      },
+      { timeoutMs: 3000, everyMs: 100, explain: () => `Icecast's stats never said ${JSON.stringify(title)}` },
+    );
     expect(reported).toBe(title);
   });
 
@@ -324,7 +306,7 @@ describe('outages and recovery', () => {
 
 describe('lifecycle', () => {
   test('a second station runs alongside on another front port', async () => {
-    const other = await startStation({ frontPort: await freeLoopbackPort() });
+    const other = await startStation({ frontPort: await freePort() });
     try {
       expect(other.icecastPort).not.toBe(station.icecastPort);
       const r = await listen(other.frontUrl);
@@ -347,13 +329,3 @@ describe('lifecycle', () => {
     });
   });
 });
-
-function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer().once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}

@@ -1,0 +1,171 @@
+// What the station's programs are told: Icecast's XML, nginx's configuration around the
+// station's own front, and ffmpeg's command line. Pure functions of their settings.
+import { fillFrontConfig } from './front';
+
+export const MOUNT = '/live';
+
+/** What the source sends: MP3 and AAC carry in-band titles; Ogg carries its own tags. */
+export type Codec = 'mp3' | 'aac' | 'opus';
+
+export function xmlEscape(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+export interface IcecastSettings {
+  port: number;
+  stationName: string;
+  bitrateKbps: number;
+  /** mp3-metadata-interval on the mount; Icecast's own default when undefined. */
+  metaint: number | undefined;
+  passwords: { source: string; relay: string; admin: string };
+  adminUser: string;
+  logDir: string;
+  /** The account Icecast drops to when started as root. */
+  owner: { user: string; group: string } | undefined;
+}
+
+export function icecastXml(s: IcecastSettings): string {
+  const metaint = s.metaint !== undefined ? `<mp3-metadata-interval>${s.metaint}</mp3-metadata-interval>` : '';
+  const changeowner = s.owner
+    ? `<changeowner><user>${xmlEscape(s.owner.user)}</user><group>${xmlEscape(s.owner.group)}</group></changeowner>`
+    : '';
+  // icy-br comes from <http-headers>: ffmpeg can't send ice-bitrate. No XML
+  // comments inside that element: Icecast 2.4 stops reading headers at one.
+  return `<icecast>
+  <location>localhost</location>
+  <admin>nobody@localhost</admin>
+  <hostname>127.0.0.1</hostname>
+  <limits>
+    <clients>100</clients>
+    <sources>4</sources>
+    <queue-size>524288</queue-size>
+    <client-timeout>30</client-timeout>
+    <header-timeout>15</header-timeout>
+    <source-timeout>10</source-timeout>
+  </limits>
+  <authentication>
+    <source-password>${s.passwords.source}</source-password>
+    <relay-password>${s.passwords.relay}</relay-password>
+    <admin-user>${s.adminUser}</admin-user>
+    <admin-password>${s.passwords.admin}</admin-password>
+  </authentication>
+  <listen-socket>
+    <port>${s.port}</port>
+    <bind-address>127.0.0.1</bind-address>
+  </listen-socket>
+  <mount type="normal">
+    <mount-name>${MOUNT}</mount-name>
+    <charset>UTF-8</charset>
+    <stream-name>${xmlEscape(s.stationName)}</stream-name>
+    <bitrate>${s.bitrateKbps}</bitrate>
+    <public>0</public>
+    ${metaint}
+    <http-headers>
+      <header name="icy-br" value="${s.bitrateKbps}" />
+    </http-headers>
+  </mount>
+  <fileserve>1</fileserve>
+  <paths>
+    <basedir>/usr/share/icecast2</basedir>
+    <logdir>${xmlEscape(s.logDir)}</logdir>
+    <webroot>/usr/share/icecast2/web</webroot>
+    <adminroot>/usr/share/icecast2/admin</adminroot>
+  </paths>
+  <logging>
+    <accesslog>access.log</accesslog>
+    <errorlog>error.log</errorlog>
+    <loglevel>3</loglevel>
+  </logging>
+  <security>
+    <chroot>0</chroot>
+    ${changeowner}
+  </security>
+</icecast>
+`;
+}
+
+export interface NginxSettings {
+  /** The station's own front (server/nginx/station.conf), as a station deploys it. */
+  front: string;
+  frontPort: number;
+  icecastPort: number;
+  webRoot: string;
+  /** Where nginx keeps its pid, logs and temporary files. */
+  dir: string;
+  asRoot: boolean;
+}
+
+export function nginxConf(s: NginxSettings): string {
+  const q = (p: string): string => JSON.stringify(p);
+  const at = (name: string) => q(`${s.dir}/${name}`);
+  // The front's three marked lines, set for this machine.
+  const front = fillFrontConfig(s.front, {
+    icecast: `server 127.0.0.1:${s.icecastPort};`,
+    listen: `listen 127.0.0.1:${s.frontPort};`,
+    root: `root ${q(s.webRoot)};`,
+  });
+  return `daemon off;
+master_process on;
+worker_processes 1;
+${s.asRoot ? 'user nobody nogroup;' : ''}
+pid ${at('nginx.pid')};
+error_log ${at('error.log')} warn;
+events { worker_connections 256; }
+http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  access_log ${at('access.log')};
+  client_body_temp_path ${at('body')};
+  proxy_temp_path ${at('proxy')};
+  fastcgi_temp_path ${at('fastcgi')};
+  uwsgi_temp_path ${at('uwsgi')};
+  scgi_temp_path ${at('scgi')};
+
+${front}
+}
+`;
+}
+
+/** ffmpeg's encoder, muxer and the Content-Type Icecast serves, per codec. */
+export function codecArgs(codec: Codec, bitrateKbps: number): string[] {
+  switch (codec) {
+    case 'mp3':
+      // No ID3/Xing header: a live stream is plain frames from the first byte.
+      return ['-c:a', 'libmp3lame', '-b:a', `${bitrateKbps}k`, '-id3v2_version', '0', '-write_xing', '0', '-f', 'mp3', '-content_type', 'audio/mpeg'];
+    case 'aac':
+      return ['-c:a', 'aac', '-b:a', `${bitrateKbps}k`, '-f', 'adts', '-content_type', 'audio/aac'];
+    case 'opus':
+      return ['-c:a', 'libopus', '-b:a', '96k', '-metadata', 'title=Opus Song', '-metadata', 'artist=Ogg Band', '-f', 'ogg', '-content_type', 'audio/ogg'];
+  }
+}
+
+export interface SourceSettings {
+  codec: Codec;
+  bitrateKbps: number;
+  stationName: string;
+  icecastPort: number;
+  sourcePassword: string;
+}
+
+/** A 440 Hz tone in real time, encoded and sent to the mount like an encoder box would. */
+export function ffmpegArgs(s: SourceSettings): string[] {
+  return [
+    '-hide_banner',
+    '-nostdin',
+    '-loglevel',
+    'warning',
+    '-re',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=44100',
+    '-ac',
+    '2',
+    ...codecArgs(s.codec, s.bitrateKbps),
+    '-ice_name',
+    s.stationName,
+    '-password',
+    s.sourcePassword,
+    `icecast://source@127.0.0.1:${s.icecastPort}${MOUNT}`,
+  ];
+}
