@@ -1,5 +1,6 @@
 /**
- * The listener's core path in another engine a listener may bring: Firefox ESR (Gecko). First frame, play with sound, titles, pause, play again,
+ * The listener's core path in the two other engines a listener may bring: Firefox ESR
+ * (Gecko) and WebKitGTK (WebKit). First frame, play with sound, titles, pause, play again,
  * and recovery after Icecast dies, against the exported web build and a real Icecast.
  * Any uncaught error or unhandled rejection in the page, at any moment of a test, fails it.
  */
@@ -21,6 +22,7 @@ import {
 } from './browsers/engine';
 import { launchFirefox } from './browsers/firefox';
 import { pageErrors, serveWatched, type PageErrors } from './browsers/page_errors';
+import { launchWebKit } from './browsers/webkit';
 import { startStation, type Station } from './station/station';
 
 let station: Station;
@@ -53,6 +55,7 @@ const disc = (label: string) => `[aria-label="${label}"]`;
 
 describe.each([
   { name: 'Firefox ESR', launch: () => launchFirefox(streamUrl) },
+  { name: 'WebKitGTK', launch: () => launchWebKit(streamUrl, path.join(artifacts, 'webkitgtk.log')) },
 ])('$name', ({ name, launch }) => {
   let engine: Engine;
 
