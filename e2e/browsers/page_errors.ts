@@ -22,11 +22,16 @@ const watcher = `(() => {
   const seen = (window.__kivoPageErrors = { uncaught: [], console: [] });
   const describe = (value) =>
     value && typeof value === 'object' && 'message' in value ? (value.name || 'Error') + ': ' + value.message : String(value);
+  // When, and the top of the stack: enough to tell which call threw.
+  const where = (value) => {
+    const frames = value && typeof value === 'object' && value.stack ? String(value.stack).split('\\n').filter((line) => line.trim()).slice(0, 2) : [];
+    return ' [' + Math.round(performance.now()) + ' ms' + (frames.length ? '; ' + frames.map((line) => line.trim()).join(' < ') : '') + ']';
+  };
   window.addEventListener('error', (event) => {
-    seen.uncaught.push('uncaught ' + describe(event.error || event.message) + (event.filename ? ' at ' + event.filename + ':' + event.lineno : ''));
+    seen.uncaught.push('uncaught ' + describe(event.error || event.message) + where(event.error || { stack: event.filename + ':' + event.lineno }));
   });
   window.addEventListener('unhandledrejection', (event) => {
-    seen.uncaught.push('unhandled rejection ' + describe(event.reason));
+    seen.uncaught.push('unhandled rejection ' + describe(event.reason) + where(event.reason));
   });
   const error = console.error;
   console.error = function (...args) {
