@@ -35,7 +35,8 @@ export async function startLoopbackProxy(stream: URL): Promise<LoopbackProxy> {
     const local = target.hostname === '127.0.0.1' || target.hostname === 'localhost';
     if (target.protocol !== 'http:' || !(isStream || local)) {
       blocked.push(target.href);
-      res.writeHead(403, { 'content-type': 'text/plain' }).end('refused: would leave the machine');
+      // No answer at all, as when the host is out of reach: the page sees a network error.
+      req.socket.destroy();
       return;
     }
     const headers = { ...req.headers };
@@ -58,9 +59,11 @@ export async function startLoopbackProxy(stream: URL): Promise<LoopbackProxy> {
     res.on('close', () => upstream.destroy());
     req.pipe(upstream);
   });
+  // https: CONNECT host:443. Never to anything, loopback included: the app's own pages are http.
   server.on('connect', (req, socket) => {
-    blocked.push(`https://${req.url ?? ''}`);
-    socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+    const target = req.url ?? '';
+    blocked.push(target.endsWith(':443') ? `https://${target.slice(0, -4)}/` : `https://${target}/`);
+    socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -2,9 +2,11 @@
  * Debian's WebKitGTK (its MiniBrowser, media through GStreamer), driven by selenium-webdriver
  * through WebKitWebDriver, on an Xvfb display of its own.
  *
- * WebKitGTK has no host-resolver switch, so each session gets the WebDriver `proxy`
- * capability pointing at a loopback proxy started for it: that maps the stream's host to the
- * local station and refuses everything else (WebKit sends loopback requests through it too).
+ * WebKitGTK has no host-resolver switch, so each session's MiniBrowser gets a loopback proxy
+ * started for it (its --proxy option): that maps the stream's host to the local station and
+ * refuses everything else; WebKit sends loopback and https (CONNECT) requests through it too.
+ * Not WebDriver's `proxy` capability: WebKit takes its `sslProxy` for a TLS proxy, so https
+ * requests would reach the loopback proxy as a handshake it cannot read nor record.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -112,7 +114,8 @@ async function openPage(server: string, url: string, viewport: Viewport, stream:
   try {
     const capabilities = new Capabilities({
       browserName: 'MiniBrowser',
-      proxy: { proxyType: 'manual', httpProxy: proxy.address, sslProxy: proxy.address },
+      // MiniBrowser is WebKitWebDriver's default browser; given arguments replace its own.
+      'webkitgtk:browserOptions': { args: ['--automation', `--proxy=http://${proxy.address}`] },
     });
     session = await new Builder().usingServer(server).withCapabilities(capabilities).build();
     const driver = session;
