@@ -6,6 +6,7 @@
  */
 import path from 'node:path';
 
+import { Constants } from '../src/res/constants';
 import { artifacts, streamUrl, webBuild } from './app/harness';
 import {
   audioTime,
@@ -68,11 +69,10 @@ describe.each([
   });
 
   /**
-   * Opens the app for one test and closes it after. The page's errors count from its first
-   * script to the test's last step. Console errors are allowed only where the test breaks the
-   * stream on purpose: the player library reports the broken connection there.
+   * Opens the app for one test and closes it after. The page's errors, and console errors,
+   * count from its first script to the test's last step.
    */
-  async function withApp(test: string, body: (page: EnginePage) => Promise<void>, { brokenStream = false } = {}) {
+  async function withApp(test: string, body: (page: EnginePage) => Promise<void>, { blockedHosts = [] as string[] } = {}) {
     const page = await engine.open(appUrl, { width: 390, height: 844 });
     let failure: unknown;
     let errors: PageErrors | undefined;
@@ -95,8 +95,8 @@ describe.each([
       throw failure;
     }
     expect(errors.uncaught).toEqual([]);
-    if (!brokenStream) expect(errors.console).toEqual([]);
-    expect(page.blocked).toEqual([]);
+    expect(errors.console).toEqual([]);
+    expect([...new Set(page.blocked.map((url) => new URL(url).hostname))].sort()).toEqual(blockedHosts);
   }
 
   async function startPlaying(page: EnginePage) {
@@ -114,6 +114,15 @@ describe.each([
       for (const label of ['Compartir', 'Volumen']) expect(await count(page, `[role="button"]${disc(label)}, button${disc(label)}`)).toBe(1);
       expect(await count(page, 'a[href], [role="link"]')).toBe(5);
     }), 60_000);
+
+  // The seal itself: the station's own pages, over http and https, are asked for and never reached.
+  const outside = [Constants.urlBroweser, Constants.urlFacebook];
+  test('nothing the page asks for leaves the machine', () =>
+    withApp('sealed', async (page) => {
+      const answers = await page.evaluate<string[]>(`Promise.all(${JSON.stringify(outside)}.map((url) =>
+        fetch(url, { mode: 'no-cors' }).then(() => 'answered ' + url, () => 'refused')))`);
+      expect(answers).toEqual(outside.map(() => 'refused'));
+    }, { blockedHosts: outside.map((url) => new URL(url).hostname).sort() }), 60_000);
 
   test('play with sound, two titles, pause, and play again at the live edge', () =>
     withApp('play', async (page) => {
@@ -135,22 +144,18 @@ describe.each([
     }), 120_000);
 
   test('recovers after Icecast is killed and restarted', () =>
-    withApp(
-      'icecast killed',
-      async (page) => {
-        await startPlaying(page);
-        await station.killIcecast();
-        await waitForFace(page, 'Cargando', 20_000);
-        await station.startIcecast();
-        await waitForFace(page, 'Pausar', 45_000);
-        // Playing again for good, beyond any audio buffered before the kill: it stays so for 6 s.
-        const from = await audioTime(page);
-        for (let elapsed = 0; elapsed < 6000; elapsed += 500) {
-          await new Promise((r) => setTimeout(r, 500));
-          expect(await discLabel(page)).toBe('Pausar');
-        }
-        expect(await audioTime(page)).toBeGreaterThan(from + 4);
-      },
-      { brokenStream: true },
-    ), 120_000);
+    withApp('icecast killed', async (page) => {
+      await startPlaying(page);
+      await station.killIcecast();
+      await waitForFace(page, 'Cargando', 20_000);
+      await station.startIcecast();
+      await waitForFace(page, 'Pausar', 45_000);
+      // Playing again for good, beyond any audio buffered before the kill: it stays so for 6 s.
+      const from = await audioTime(page);
+      for (let elapsed = 0; elapsed < 6000; elapsed += 500) {
+        await new Promise((r) => setTimeout(r, 500));
+        expect(await discLabel(page)).toBe('Pausar');
+      }
+      expect(await audioTime(page)).toBeGreaterThan(from + 4);
+    }), 120_000);
 });
