@@ -1,14 +1,24 @@
 #!/usr/bin/env bash
-# Installs the Debian packages the e2e suite drives (browser, Icecast, ffmpeg,
+# Installs the Debian packages the e2e suite drives (browsers, Icecast, ffmpeg,
 # nginx), and the JDK and Kotlin compiler that check the patched player.
 # Safe to run again: it only touches apt when something is missing.
 set -euo pipefail
 
 export DEBIAN_FRONTEND=noninteractive
 
-# package -> binary that proves it is installed
+# package -> a file it installs, proving it is there (a glob: plugin paths carry the architecture)
 declare -A wanted=(
   [chromium]=/usr/bin/chromium
+  [firefox-esr]=/usr/bin/firefox-esr
+  # WebKitGTK's WebDriver; it brings the engine and its MiniBrowser.
+  [webkit2gtk-driver]=/usr/bin/WebKitWebDriver
+  [xvfb]=/usr/bin/Xvfb
+  # WebKitGTK plays media through GStreamer: playback and Ogg/Opus (base), MP3 and MP4
+  # parsing (good), and the decoders of libav (AAC among them), which WebKit only recommends.
+  [gstreamer1.0-plugins-base]='/usr/lib/*/gstreamer-1.0/libgstplayback.so'
+  [gstreamer1.0-plugins-good]='/usr/lib/*/gstreamer-1.0/libgstaudioparsers.so'
+  [gstreamer1.0-plugins-ugly]='/usr/lib/*/gstreamer-1.0/libgstasf.so'
+  [gstreamer1.0-libav]='/usr/lib/*/gstreamer-1.0/libgstlibav.so'
   [icecast2]=/usr/bin/icecast2
   [ffmpeg]=/usr/bin/ffmpeg
   [nginx]=/usr/sbin/nginx
@@ -16,9 +26,13 @@ declare -A wanted=(
   [kotlin]=/usr/bin/kotlinc
 )
 
+present() {
+  compgen -G "$1" >/dev/null
+}
+
 missing=()
 for pkg in "${!wanted[@]}"; do
-  if [ ! -x "${wanted[$pkg]}" ]; then
+  if ! present "${wanted[$pkg]}"; then
     missing+=("$pkg")
   fi
 done
@@ -73,7 +87,7 @@ for svc in icecast2 nginx; do
 done
 
 for pkg in "${!wanted[@]}"; do
-  if [ ! -x "${wanted[$pkg]}" ]; then
+  if ! present "${wanted[$pkg]}"; then
     echo "missing after install: $pkg (${wanted[$pkg]})" >&2
     exit 1
   fi

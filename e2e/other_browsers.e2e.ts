@@ -1,0 +1,161 @@
+/**
+ * The listener's core path in the two other engines a listener may bring: Firefox ESR
+ * (Gecko) and WebKitGTK (WebKit). First frame, play with sound, titles, pause, play again,
+ * and recovery after Icecast dies, against the exported web build and a real Icecast.
+ * Any uncaught error or unhandled rejection in the page, at any moment of a test, fails it.
+ */
+import path from 'node:path';
+
+import { Constants } from '../src/res/constants';
+import { artifacts, streamUrl, webBuild } from './app/harness';
+import {
+  audioTime,
+  count,
+  discLabel,
+  nowPlaying,
+  staysSilent,
+  waitForFace,
+  waitForSound,
+  waitForTakeOver,
+  waitForTitle,
+  type Engine,
+  type EnginePage,
+} from './browsers/engine';
+import { launchFirefox } from './browsers/firefox';
+import { pageErrors, serveWatched, type PageErrors } from './browsers/page_errors';
+import { launchWebKit } from './browsers/webkit';
+import { startStation, type Station } from './station/station';
+
+let station: Station;
+let appUrl: string;
+let closeApp: () => Promise<void>;
+/** Every page error seen, by engine and test, printed at the end for the record. */
+const errorLog: string[] = [];
+
+beforeAll(async () => {
+  const served = await serveWatched(webBuild());
+  appUrl = served.url;
+  closeApp = served.close;
+  station = await startStation({ frontPort: Number(streamUrl.port) });
+}, 180_000);
+
+afterAll(async () => {
+  await station?.stop();
+  await closeApp?.();
+  console.log(errorLog.length ? 'Page errors seen:\n' + errorLog.join('\n') : 'No page errors seen.');
+});
+
+beforeEach(async () => {
+  if (!(await station.isMountUp())) {
+    if (!station.pids().icecast) await station.startIcecast();
+    else await station.startSource();
+  }
+}, 60_000);
+
+const disc = (label: string) => `[aria-label="${label}"]`;
+
+describe.each([
+  { name: 'Firefox ESR', launch: () => launchFirefox(streamUrl) },
+  { name: 'WebKitGTK', launch: () => launchWebKit(streamUrl, path.join(artifacts, 'webkitgtk.log')) },
+])('$name', ({ name, launch }) => {
+  let engine: Engine;
+
+  beforeAll(async () => {
+    engine = await launch();
+  }, 60_000);
+
+  afterAll(async () => {
+    await engine?.close();
+  });
+
+  /**
+   * Opens the app for one test and closes it after. The page's errors, and console errors,
+   * count from its first script to the test's last step.
+   */
+  async function withApp(test: string, body: (page: EnginePage) => Promise<void>, { blockedHosts = [] as string[] } = {}) {
+    const page = await engine.open(appUrl, { width: 390, height: 844 });
+    let failure: unknown;
+    let errors: PageErrors | undefined;
+    try {
+      await waitForTakeOver(page);
+      await body(page);
+    } catch (error) {
+      failure = error;
+      await page
+        .screenshot(path.join(artifacts, `${name} ${test}.png`.replace(/[^\w-.]+/g, '_')))
+        .catch((shot: unknown) => console.warn(`no screenshot of "${test}": ${String(shot)}`));
+    } finally {
+      errors = await pageErrors(page).finally(() => page.close());
+    }
+    for (const line of [...errors.uncaught, ...errors.console.map((text) => `console.error ${text}`)]) {
+      errorLog.push(`  ${name}, ${test}: ${line}`);
+    }
+    if (failure) {
+      if (failure instanceof Error && errors.uncaught.length) failure.message += `\npage errors: ${errors.uncaught.join('; ')}`;
+      throw failure;
+    }
+    expect(errors.uncaught).toEqual([]);
+    expect(errors.console).toEqual([]);
+    expect([...new Set(page.blocked.map((url) => new URL(url).hostname))].sort()).toEqual(blockedHosts);
+  }
+
+  async function startPlaying(page: EnginePage) {
+    await waitForFace(page, 'Reproducir');
+    await page.click(disc('Reproducir'));
+    await waitForFace(page, 'Pausar');
+    await waitForSound(page);
+  }
+
+  test('first frame', () =>
+    withApp('first frame', async (page) => {
+      expect(await page.evaluate('document.title')).toBe('Kivo Radio');
+      expect(await nowPlaying(page)).toBe('En Vivo');
+      expect(await discLabel(page)).toBe('Reproducir');
+      for (const label of ['Compartir', 'Volumen']) expect(await count(page, `[role="button"]${disc(label)}, button${disc(label)}`)).toBe(1);
+      expect(await count(page, 'a[href], [role="link"]')).toBe(5);
+    }), 60_000);
+
+  // The seal itself: the station's own pages, over http and https, are asked for and never reached.
+  const outside = [Constants.urlBroweser, Constants.urlFacebook];
+  test('nothing the page asks for leaves the machine', () =>
+    withApp('sealed', async (page) => {
+      const answers = await page.evaluate<string[]>(`Promise.all(${JSON.stringify(outside)}.map((url) =>
+        fetch(url, { mode: 'no-cors' }).then(() => 'answered ' + url, () => 'refused')))`);
+      expect(answers).toEqual(outside.map(() => 'refused'));
+    }, { blockedHosts: outside.map((url) => new URL(url).hostname).sort() }), 60_000);
+
+  test('play with sound, two titles, pause, and play again at the live edge', () =>
+    withApp('play', async (page) => {
+      await startPlaying(page);
+      for (const title of ['Artist - Song', 'Niño José – Canción de mañana']) {
+        await station.setTitle(title);
+        await waitForTitle(page, title);
+      }
+
+      const requestsBefore = page.streamRequests.length;
+      await page.click(disc('Pausar'));
+      await waitForFace(page, 'Reproducir', 5000);
+      expect(await staysSilent(page)).toBe(true);
+      await page.click(disc('Reproducir'));
+      await waitForFace(page, 'Pausar');
+      await waitForSound(page);
+      // A new connection, not the buffered audio from before the pause.
+      expect(page.streamRequests.length).toBeGreaterThan(requestsBefore);
+    }), 120_000);
+
+  test('recovers after Icecast is killed and restarted', () =>
+    withApp('icecast killed', async (page) => {
+      await startPlaying(page);
+      await station.killIcecast();
+      await waitForFace(page, 'Cargando', 20_000);
+      await station.startIcecast();
+      await waitForFace(page, 'Pausar', 45_000);
+      // Playing again for good, beyond any audio buffered before the kill: it stays so for 6 s.
+      const from = await audioTime(page);
+      for (let elapsed = 0; elapsed < 6000; elapsed += 500) {
+        await new Promise((r) => setTimeout(r, 500));
+        expect(await discLabel(page)).toBe('Pausar');
+      }
+      expect(await audioTime(page)).toBeGreaterThan(from + 4);
+    }), 120_000);
+});
