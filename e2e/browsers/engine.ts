@@ -4,6 +4,8 @@
  * selenium-webdriver for WebKitGTK), and the listener's view of the page on top of it.
  */
 
+import { LabelsApp } from '../../src/res/labels';
+
 export interface Viewport {
   width: number;
   height: number;
@@ -44,7 +46,7 @@ export async function waitUntil(
   }
 }
 
-const faces = ['Reproducir', 'Pausar', 'Reintentar', 'Reconectar', 'Cargando', 'Reproductor no disponible'];
+const faces = [LabelsApp.play, LabelsApp.pause, LabelsApp.retry, LabelsApp.reconnect, LabelsApp.loading, LabelsApp.unavailable];
 
 // In-page code is passed as source text, so the test's transpiler never rewrites it.
 
@@ -64,14 +66,9 @@ export async function waitForFace(page: EnginePage, label: string, timeoutMs = 3
   await waitUntil(`the disc did not show "${label}"`, async () => (await discLabel(page)) === label, timeoutMs, async () => `it shows "${await discLabel(page)}"`);
 }
 
-/** The now-playing line: the text two siblings after its caption. */
+/** The now-playing line: the screen's polite status line. */
 export function nowPlaying(page: EnginePage): Promise<string> {
-  return page.evaluate(`(() => {
-    const caption = [...document.querySelectorAll('div')].find((el) => el.textContent === 'Sonando ahora' && el.children.length === 0);
-    const parent = caption && caption.parentElement;
-    const line = parent && parent.children[[...parent.children].indexOf(caption) + 2];
-    return line ? line.textContent : '';
-  })()`);
+  return page.evaluate(`(() => { const line = document.querySelector('#root [role="status"]'); return line ? line.textContent : ''; })()`);
 }
 
 export async function waitForTitle(page: EnginePage, title: string, timeoutMs = 20_000): Promise<void> {
