@@ -15,7 +15,7 @@ describe('the in-page volume panel', () => {
 
   it('shows a slider at the stream volume, moves the stream, and hides after the last touch', async () => {
     const audio = { volume: 0.25 };
-    const panel = createWebVolumePanel(document, () => audio);
+    const panel = createWebVolumePanel(() => document, () => audio);
     await panel.show();
     expect(shown()).toBe('block');
     expect(slider()?.value).toBe('25');
@@ -34,7 +34,7 @@ describe('the in-page volume panel', () => {
 
   it('shows the same panel again, at the volume the stream has now', async () => {
     const audio = { volume: 1 };
-    const panel = createWebVolumePanel(document, () => audio);
+    const panel = createWebVolumePanel(() => document, () => audio);
     await panel.show();
     jest.advanceTimersByTime(5000);
     audio.volume = 0.5;

@@ -12,7 +12,7 @@ interface Panel {
  * The browser has no system volume panel: a small in-page slider for the stream instead,
  * built on the first show and hidden a few seconds after the last touch.
  */
-export function createWebVolumePanel(doc: Document, audio: () => Pick<HTMLMediaElement, 'volume'>): VolumePanel {
+export function createWebVolumePanel(page: () => Document, audio: () => Pick<HTMLMediaElement, 'volume'>): VolumePanel {
   let panel: Panel | undefined;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -24,6 +24,7 @@ export function createWebVolumePanel(doc: Document, audio: () => Pick<HTMLMediaE
   };
 
   const build = (): Panel => {
+    const doc = page();
     const root = doc.createElement('div');
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-label', 'Volumen');
@@ -65,7 +66,8 @@ export function createWebVolumePanel(doc: Document, audio: () => Pick<HTMLMediaE
   };
 }
 
-// The document is read when a control bar asks, never at load (the first frame renders in Node).
+// The document is read on the first show, never when a control bar is made: the first frame
+// renders in Node, where there is none.
 export function createVolumePanel(): VolumePanel {
-  return createWebVolumePanel(document, streamAudio);
+  return createWebVolumePanel(() => document, streamAudio);
 }
