@@ -43,4 +43,12 @@ describe('the in-page volume panel', () => {
     expect(shown()).toBe('block');
     expect(slider()?.value).toBe('50');
   });
+
+  it('touches no document until it is shown, as in the Node render of the first frame', () => {
+    const page = jest.fn((): Document => {
+      throw new ReferenceError('document is not defined');
+    });
+    expect(() => createWebVolumePanel(page, () => ({ volume: 1 }))).not.toThrow();
+    expect(page).not.toHaveBeenCalled();
+  });
 });
