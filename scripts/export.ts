@@ -1,6 +1,6 @@
 /**
  * tsx scripts/export.ts [expo export options]: `expo export`, then, when the web is among
- * the platforms, the home screen's first frame written into the page (web_shell.ts).
+ * the platforms, the home screen's first frame written into the page (web/).
  * It also writes the web manifest (web_manifest.ts). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
  */
 import { execFileSync } from 'node:child_process';
@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
-import { addAppShell } from './web_shell';
+import { addAppShell } from '../web';
 
 const args = process.argv.slice(2);
 /** Every value given for one of the names, as `--name value` or `--name=value`. */

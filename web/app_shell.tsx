@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { AppFrame } from '../main';
+import { AppFrame } from '../src/app_frame';
 import { FakePlayer } from '../platform/player/fake';
 import { platformServices, ServicesProvider } from '../platform/services';
 import { HomePage } from '../src/home/home';

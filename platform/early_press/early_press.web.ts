@@ -2,7 +2,7 @@ import type { ReplayEarlyPress } from './types';
 
 /**
  * The exported page paints the home screen before the app's scripts run (see
- * scripts/web_shell.ts), and a script in that page notes the last press on it and when. Once
+ * web/web_shell.ts), and a script in that page notes the last press on it and when. Once
  * the app has drawn over it, the same control is pressed again, so a tap that came too early
  * is not lost. Only while the browser still counts that tap as the listener's own (Chromium
  * gives a tap 5 s): then it lets the stream start, a page open or the share sheet show, as

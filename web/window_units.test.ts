@@ -1,4 +1,4 @@
-import { toWindowUnits, type WindowRender } from '../scripts/window_units';
+import { toWindowUnits, type WindowRender } from './window_units';
 
 const sizes = [
   { width: 1000, height: 2000 },

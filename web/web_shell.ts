@@ -3,7 +3,7 @@
  * paints it before any script has run; the app then renders over it. The frame comes from
  * the real components, rendered in Node with react-native-web, its lengths in viewport units.
  *
- * tsx scripts/web_shell.ts <export dir>
+ * tsx web/web_shell.ts <export dir>
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -131,7 +131,7 @@ export async function addAppShell(outDir: string): Promise<void> {
 
 if (require.main === module) {
   const dir = process.argv[2];
-  if (!dir) throw new Error('usage: tsx scripts/web_shell.ts <export dir>');
+  if (!dir) throw new Error('usage: tsx web/web_shell.ts <export dir>');
   addAppShell(path.resolve(dir)).catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -1,0 +1,8 @@
+/**
+ * The web build's first frame, painted by the page before any script runs: the export's one
+ * way in (scripts/export.ts). app_shell renders the real home screen in Node, window_units
+ * turns its lengths into fractions of the window, web_shell writes it and its head script into
+ * the page. The app's half is platform/early_press, which presses again a control tapped
+ * on the painted frame.
+ */
+export { addAppShell } from './web_shell';
