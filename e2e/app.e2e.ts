@@ -247,6 +247,16 @@ test('play, titles, pause and play again at the live edge', () =>
     expect(app.errors).toEqual([]);
   }), 120_000);
 
+// The browser's own controls, another tab or the system pausing the audio element.
+test('a pause from outside the app stays a pause', () =>
+  withApp('outside pause', async (app) => {
+    await startPlaying(app);
+    await app.page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-kivo-stream]')?.pause());
+    await waitForFace(app.page, 'Reproducir', 5000);
+    await faceHolds(app.page, 'Reproducir', 5000);
+    expect(await audioAdvances(app.page)).toBe(false);
+  }), 60_000);
+
 test('a title holding markup is shown as text', () =>
   withApp('markup', async (app) => {
     const dialogs: string[] = [];

@@ -44,7 +44,12 @@ class FakeConnection {
   constructor(
     readonly url: string,
     readonly options: ConnectionOptions,
-  ) {}
+  ) {
+    // As the library does: a pause of its audio element stops the connection.
+    (options.audioElement as unknown as FakeAudio).addEventListener('pause', () => {
+      if (this.state !== 'stopped') void this.stop();
+    });
+  }
 
   addEventListener(type: string, listener: () => void) {
     this.events[type] = listener;
@@ -75,13 +80,21 @@ class FakeConnection {
   }
 }
 
+/** Calls its listeners in the order they came, letting promises settle between them, as a browser does. */
 class FakeAudio {
   paused = true;
   readyState = 0;
-  readonly listeners: Record<string, () => void> = {};
+  private readonly listeners: { type: string; listener: () => void }[] = [];
 
   addEventListener(type: string, listener: () => void) {
-    this.listeners[type] = listener;
+    this.listeners.push({ type, listener });
+  }
+
+  async dispatch(type: string): Promise<void> {
+    for (const entry of this.listeners.filter((l) => l.type === type)) {
+      entry.listener();
+      await settle();
+    }
   }
 }
 
@@ -169,13 +182,9 @@ async function perform(r: Rig, step: Step): Promise<void> {
       r.lib().events.playing?.();
       break;
     case 'audioWaiting':
-      r.audio.listeners.waiting?.();
-      break;
     case 'audioPlaying':
-      r.audio.listeners.playing?.();
-      break;
     case 'audioPause':
-      r.audio.listeners.pause?.();
+      await r.audio.dispatch({ audioWaiting: 'waiting', audioPlaying: 'playing', audioPause: 'pause' }[step]);
       break;
     default:
       r.lib().options[step]();
@@ -205,7 +214,8 @@ describe('the browser engine over icecast-metadata-player', () => {
     { name: 'a connection open without audio is reported, then reconnected', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, { wait: 6_500 }, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'stop', 'play'] },
     { name: 'a stall that recovers by itself needs no reconnect', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play'] },
     { name: 'the audio saying playing before the stream does is no news', steps: ['audioPlaying', { wait: 100 }], states: ['loading'] },
-    { name: 'a pause from outside the app is a pause, not a stream to dial again', steps: ['onPlay', 'audioPause', 'ended', { wait: 5_000 }], states: ['loading', 'playing', 'paused'], calls: ['play'] },
+    // The library stops itself on the audio element's pause; that must not read as a dropped stream.
+    { name: 'a pause from outside the app is a pause, not a stream to dial again', steps: ['onPlay', 'audioPause', { wait: 5_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
     { name: 'callbacks while our stop is under way are no news', steps: ['onPlay', 'pause', 'onError', 'libPlaying', { wait: 30_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
   ])('$name', async ({ steps, states, calls }) => {
     const r = rig();

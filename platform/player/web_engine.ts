@@ -188,11 +188,13 @@ export class WebEngine {
     if (!station || station !== this.station || !this.model.wantsToPlay) return false;
     // The library's own tap listeners came after this tap.
     if (!loadedBefore) library.unlockAudioContext?.();
+    // Ours first: the library's own pause listener stops the connection at once, and its
+    // onStop must find a pause from outside already known, or it would be dialled again.
+    this.watchAudio();
     this.current ??= { connection: this.create(library, station) };
     const mine = this.current;
     await mine.stopping;
     if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
-    this.watchAudio();
     // The library resolves play() only once sound starts; the callbacks report that.
     mine.connection.play().catch((error: unknown) => {
       if (this.current !== mine) return;
