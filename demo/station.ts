@@ -155,9 +155,14 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      // Taken port or the like: the clock and the titles must not keep the process alive.
+      clearInterval(pace);
+      clearInterval(turn);
+      reject(error);
+    });
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       resolve();
     });
   });
