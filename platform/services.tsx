@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import { announcer } from './announce/announce';
+import type { Announcer } from './announce/types';
 import { linkOpener } from './links/links';
 import type { LinkOpener } from './links/types';
 import { platformInfo } from './info/info';
@@ -21,6 +23,7 @@ export interface Services {
   linkOpener: LinkOpener;
   platformInfo: PlatformInfo;
   log: DiagnosticLog;
+  announcer: Announcer;
 }
 
 export const platformServices: Services = {
@@ -30,6 +33,7 @@ export const platformServices: Services = {
   linkOpener,
   platformInfo,
   log: diagnosticLog,
+  announcer,
 };
 
 const ServicesContext = createContext<Services>(platformServices);

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FakeAnnouncer } from '../platform/announce/fake';
 import { FakeLinkOpener } from '../platform/links/fake';
 import type { PlatformInfo } from '../platform/info/types';
 import { FakeLog } from '../platform/log/fake';
@@ -25,6 +26,7 @@ export function fakeServices({ platformInfo = { os: 'android', isIOS: false }, s
     shareSheet: new FakeShareSheet(),
     linkOpener: new FakeLinkOpener(),
     log: new FakeLog(),
+    announcer: new FakeAnnouncer(),
   };
   const services: Services = {
     createPlayer: () => {
@@ -42,6 +44,7 @@ export function fakeServices({ platformInfo = { os: 'android', isIOS: false }, s
     linkOpener: fakes.linkOpener,
     platformInfo,
     log: fakes.log,
+    announcer: fakes.announcer,
   };
   const wrap = (element: ReactElement) => (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}>

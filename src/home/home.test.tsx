@@ -238,6 +238,14 @@ describe('layout', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
+  it('each new title is told to the screen reader, but not the first line, a repeat or an empty title', async () => {
+    const { player, announcer } = await renderHome({ platformInfo: { os: 'ios', isIOS: true } });
+    for (const title of ['Artist - Song', 'Artist - Song', '', 'Other - Song']) {
+      await act(() => player.metadata.emit(title));
+    }
+    expect(announcer.said).toEqual(['Artist - Song', 'Other - Song']);
+  });
+
   it('a new window size keeps the same player and subscriptions', async () => {
     const { players, player } = await renderHome();
     const before = { states: player.states.listenerCount, metadata: player.metadata.listenerCount };

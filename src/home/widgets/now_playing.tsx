@@ -5,6 +5,7 @@ import { useServices } from '../../../platform/services';
 import { ColorsApp, toColor } from '../../res/colors';
 import { StringsApp } from '../../res/strings';
 import { parseMetadata } from '../services/RadioPlayer';
+import { useAnnounced } from '../use_announced';
 import { useStream } from '../use_stream';
 
 export interface NowPlayingLineProps {
@@ -16,9 +17,10 @@ export function NowPlayingLine({ player }: NowPlayingLineProps) {
   const { platformInfo } = useServices();
   const latest = useStream(player.metadataEvents, StringsApp.live);
   const title = parseMetadata(latest, platformInfo) ?? StringsApp.live;
+  useAnnounced(title);
   return (
     // A status line, read out politely when a new title comes, without moving the focus.
-    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line} role="status" aria-live="polite" accessibilityLiveRegion="polite">
+    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line} role="status" accessibilityLiveRegion="polite">
       {title}
     </Text>
   );
