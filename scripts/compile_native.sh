@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Compiles the Java and Kotlin our patch adds to or changes in react-native-video (after
-# `npm ci` has applied patches/) against stubs that copy the signatures of the Android, Media3
+# Compiles LivePlayback.java (and runs its Java tests) and VideoPlaybackService.kt, as our patch
+# leaves them in react-native-video after `npm ci`, against stubs that copy the signatures of the Android, Media3
 # and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
 # kotlin packages are enough; nothing here needs the Android SDK.
 set -euo pipefail

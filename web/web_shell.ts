@@ -2,8 +2,6 @@
  * Writes the home screen's first frame into an exported web build's index.html, so the page
  * paints it before any script has run; the app then renders over it. The frame comes from
  * the real components, rendered in Node with react-native-web, its lengths in viewport units.
- *
- * tsx web/web_shell.ts <export dir>
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -127,13 +125,4 @@ export async function addAppShell(outDir: string): Promise<void> {
     .replace('</head>', () => `${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
     .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) throw new Error('usage: tsx web/web_shell.ts <export dir>');
-  addAppShell(path.resolve(dir)).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
 }
