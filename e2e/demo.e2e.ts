@@ -121,8 +121,8 @@ describe('the demo station', () => {
     });
     expect(r.headers['icy-name']).toBeTruthy();
     expect(r.headers['access-control-expose-headers']).toMatch(/icy-metaint/);
-    await sleep(500);
-    expect(r.audioBytes).toBeGreaterThanOrEqual(65536);
+    // Real time alone would bring 16 KB in that second: the rest is the burst.
+    await r.waitForAudioBytes(65536, 1000);
     // The burst starts on an MPEG-1 Layer III frame at 128 kbps, 44.1 kHz (with or without padding).
     const [sync, version, rate] = r.firstAudio;
     expect([sync, version, (rate ?? 0) & 0xfd]).toEqual([0xff, 0xfb, 0x90]);

@@ -23,7 +23,7 @@ describe('streamUrlForBuild', () => {
   it.each([
     { name: 'another host', demoStation: 'http://stream.example.com:8000/live', platforms: ['web'], error: /on this machine/ },
     { name: 'https', demoStation: 'https://127.0.0.1:8000/live', platforms: ['web'], error: /plain http/ },
-    { name: 'not a URL', demoStation: '127.0.0.1:8000', platforms: ['web'], error: /not a URL|plain http/ },
+    { name: 'not a URL', demoStation: '127.0.0.1:8000', platforms: ['web'], error: /not a URL/ },
     { name: 'an empty value', demoStation: '', platforms: ['web'], error: /not a URL/ },
     { name: 'a native build', demoStation: 'http://127.0.0.1:8000/live', platforms: ['android'], error: /web build alone/ },
     { name: 'every platform', demoStation: 'http://127.0.0.1:8000/live', platforms: ['all'], error: /web build alone/ },

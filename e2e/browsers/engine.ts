@@ -5,6 +5,7 @@
  */
 
 import { LabelsApp } from '../../src/res/labels';
+import { pollUntil } from '../station/net';
 
 export interface Viewport {
   width: number;
@@ -38,12 +39,15 @@ export async function waitUntil(
   timeoutMs: number,
   seen: () => Promise<string> = async () => '',
 ): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (await probe()) return;
-    if (Date.now() > until) throw new Error(`${what} within ${timeoutMs} ms${await seen().then((s) => (s ? ` (${s})` : ''))}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  let last = '';
+  await pollUntil(
+    async () => {
+      if (await probe()) return true;
+      last = await seen();
+      return undefined;
+    },
+    { timeoutMs, everyMs: 100, explain: () => `${what} within ${timeoutMs} ms${last ? ` (${last})` : ''}` },
+  );
 }
 
 const faces = [LabelsApp.play, LabelsApp.pause, LabelsApp.retry, LabelsApp.reconnect, LabelsApp.loading, LabelsApp.unavailable];

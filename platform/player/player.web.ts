@@ -9,10 +9,13 @@ import { WebEngine } from './web_engine';
 
 const hasMediaSession = () => typeof navigator !== 'undefined' && 'mediaSession' in navigator;
 
+let logo: string | undefined;
+
 /** The song on air in the browser's media controls, under the station's name and logo. */
 function describeSession(station: { name: string; subtitle: string }, title: string | undefined): void {
   if (!hasMediaSession() || typeof MediaMetadata === 'undefined') return;
-  const logo = Asset.fromModule(require('../../assets/images/logo.png')).uri;
+  // Resolved on first use: the module also loads in the Node render of the first frame.
+  logo ??= Asset.fromModule(require('../../assets/images/logo.png')).uri;
   navigator.mediaSession.metadata = new MediaMetadata(sessionInfo(station, title, logo));
 }
 

@@ -289,6 +289,7 @@ describe('the browser engine over icecast-metadata-player', () => {
     const r = rig({ loadFailures: 1 });
     r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
     await expect(r.engine.play()).rejects.toThrow();
+    // The retry face's press binds the station again; then play.
     r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
     await expect(r.engine.play()).resolves.toBe(true);
     expect(r.lib().calls).toEqual(['play']);
