@@ -5,6 +5,8 @@ Pod::Spec.new do |s|
   s.description    = 'Presents the system volume slider and output route button in a small sheet.'
   s.license        = { :type => 'Proprietary', :text => 'Internal module of the listener app.' }
   s.author         = 'The listener app'
+  # pod install refuses a spec without a homepage; an in-app module has none of its own, so
+  # this names the Expo Modules API it is built on.
   s.homepage       = 'https://docs.expo.dev/modules/'
   # Same minimum as ExpoModulesCore. iOS only: MPVolumeView does not exist on tvOS or macOS.
   s.platforms      = { :ios => '16.4' }
