@@ -13,6 +13,8 @@ import { pathToFileURL } from 'node:url';
 
 import { build, type Plugin } from 'esbuild';
 
+import { IconFonts } from '../src/res/code_points';
+import { subsetFonts } from './subset_fonts';
 import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
 const root = path.join(__dirname, '..');
@@ -94,6 +96,19 @@ const pageScript = `<script>(function () {
   } };
 })();</script>`;
 
+/**
+ * The icon fonts, cut to the glyphs the screen draws (a few KB), inlined so the painted frame
+ * draws every glyph at once. Under expo-font's own style id and family names, with its
+ * font-display, so the app finds them loaded and neither fetches nor hides them again.
+ */
+function inlineIconFonts(): string {
+  const faces = Object.values(IconFonts).map((family) => {
+    const data = fs.readFileSync(path.join(root, subsetFonts[family])).toString('base64');
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(data:font/ttf;base64,${data});font-display:auto}`;
+  });
+  return `<style id="expo-generated-fonts">${faces.join('')}</style>`;
+}
+
 // Without scripts the page still lays out, in the browser's own viewport units.
 const unitFallback = `<style>:root{${widthUnit}:1vw;${heightUnit}:1vh}</style>`;
 
@@ -124,7 +139,7 @@ export async function addAppShell(outDir: string): Promise<void> {
   const marked = html.replace('<div ', '<div data-kivo-shell="" ');
   // Replacer functions: a "$" in the station's texts must not read as a replacement pattern.
   const filled = page
-    .replace('</head>', () => `${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
+    .replace('</head>', () => `${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
     .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
 }

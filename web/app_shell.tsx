@@ -15,8 +15,8 @@ export function renderAppShell(window: { width: number; height: number }): { htm
   // No effect runs in a server render, so this player is never asked for anything.
   const services = { ...platformServices, createPlayer: () => new FakePlayer() };
   const html = renderToStaticMarkup(
-    // The icon fonts are not in when the page first paints.
-    <AppFrame fontsReady={false}>
+    // The page inlines the icon fonts (scripts/web_shell.ts), so its first paint draws the glyphs.
+    <AppFrame fontsReady>
       <ServicesProvider value={services}>
         <HomePage />
       </ServicesProvider>
