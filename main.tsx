@@ -7,7 +7,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 
 import { installUncaughtReporter } from './platform/errors/reporter';
 import { replayEarlyPress } from './platform/frame/early_press';
-import { describeFrame } from './platform/frame/frame';
+import { adoptPaintedImages, describeFrame } from './platform/frame/frame';
 import { platformInfo } from './platform/info/info';
 import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
@@ -63,6 +63,7 @@ export function MyApp() {
 }
 
 export function main(): void {
+  adoptPaintedImages();
   registerRootComponent(MyApp);
 }
 

@@ -24,7 +24,7 @@ function exportedAssets(outDir: string): Plugin {
   return {
     name: 'exported-assets',
     setup(b) {
-      b.onLoad({ filter: /\.(png|jpe?g|ttf|otf)$/ }, (args) => {
+      b.onLoad({ filter: /\.(png|jpe?g|webp|ttf|otf)$/ }, (args) => {
         const hash = crypto.createHash('md5').update(fs.readFileSync(args.path)).digest('hex');
         const ext = path.extname(args.path);
         const dir = path.relative(root, path.dirname(args.path)).split(path.sep).join('/');
@@ -131,15 +131,20 @@ export async function addAppShell(outDir: string): Promise<void> {
 
   const render = await loadRenderer(outDir);
   const renders = sizes.map((size) => ({ ...size, ...render(size) }));
-  const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html })));
+  // React puts a preload for each image before the markup; the page's head gets its own below.
+  const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html.replace(/^(<link [^>]*\/>)+/, '') })));
   const css = toWindowUnits(renders.map(({ width, height, css }) => ({ width, height, text: css })));
 
   // Marks the painted frame, so a press on the app's own render is never taken for an early one.
-  if (!html.startsWith('<div ')) throw new Error('the first frame does not start with a view');
+  if (!html.startsWith('<div ')) throw new Error(`the first frame does not start with a view: ${html.slice(0, 200)}`);
   const marked = html.replace('<div ', '<div data-kivo-shell="" ');
+  // The logo is the largest thing painted: ask for it before the body is parsed, ahead of the scripts.
+  const images = [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1] as string);
+  if (images.length === 0) throw new Error('the first frame shows no logo');
+  const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('\n');
   // Replacer functions: a "$" in the station's texts must not read as a replacement pattern.
   const filled = page
-    .replace('</head>', () => `${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
+    .replace('</head>', () => `${preloads}\n${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
     .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
 }
