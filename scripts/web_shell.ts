@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
 
 import { IconFonts } from '../src/res/code_points';
+import { Constants } from '../src/res/constants';
 import { subsetFonts } from './subset_fonts';
 import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
@@ -109,6 +110,29 @@ function inlineIconFonts(): string {
   return `<style id="expo-generated-fonts">${faces.join('')}</style>`;
 }
 
+/**
+ * The player's code, which the app loads on its own only once the page is idle, and the stream
+ * host's connection: both are asked for early, at the lowest priority, so a tap on the painted frame
+ * plays as soon as the app takes over, without waiting for them. The player library, and its
+ * Media Source wrapper, which it loads once the stream's first bytes are in.
+ */
+export const playerChunks = [/^IcecastMetadataPlayer-[0-9a-f]+\.js$/, /^MSEAudioWrapper-[0-9a-f]+\.js$/];
+
+function earlyHints(outDir: string): string {
+  const dir = '_expo/static/js/web';
+  const files = fs.readdirSync(path.join(outDir, dir));
+  const chunks = playerChunks.map((pattern) => {
+    const found = files.filter((f) => pattern.test(f));
+    if (found.length !== 1) throw new Error(`expected one player chunk matching ${pattern} in ${dir}, found ${found.length}`);
+    // A prefetch, not a preload: Chromium warns of a preload the page has not used within seconds.
+    return `<link rel="prefetch" as="script" href="/${dir}/${found[0] as string}">`;
+  });
+  // The player fetches the stream with CORS (to send Icy-MetaData), so the connection it
+  // reuses is the anonymous one.
+  const stream = new URL(Constants.urlStreaming).origin;
+  return [`<link rel="preconnect" href="${stream}" crossorigin>`, ...chunks].join('\n');
+}
+
 // Without scripts the page still lays out, in the browser's own viewport units.
 const unitFallback = `<style>:root{${widthUnit}:1vw;${heightUnit}:1vh}</style>`;
 
@@ -144,7 +168,7 @@ export async function addAppShell(outDir: string): Promise<void> {
   const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('\n');
   // Replacer functions: a "$" in the station's texts must not read as a replacement pattern.
   const filled = page
-    .replace('</head>', () => `${preloads}\n${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
+    .replace('</head>', () => `${preloads}\n${earlyHints(outDir)}\n${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
     .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
 }
