@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -64,7 +64,9 @@ export function MyApp() {
 
 export function main(): void {
   adoptPaintedImages();
-  registerRootComponent(MyApp);
+  // A transition, so React renders the screen in short slices rather than one long task: on a
+  // slow phone the painted frame stays responsive (its taps are noted) until the app commits.
+  startTransition(() => registerRootComponent(MyApp));
 }
 
 main();
