@@ -112,25 +112,54 @@ function inlineIconFonts(): string {
 
 /**
  * The player's code, which the app loads on its own only once the page is idle, and the stream
- * host's connection: both are asked for early, at the lowest priority, so a tap on the painted frame
- * plays as soon as the app takes over, without waiting for them. The player library, and its
- * Media Source wrapper, which it loads once the stream's first bytes are in.
+ * host's connection: both are asked for early, so a tap on the painted frame plays as soon as
+ * the app takes over, without waiting for them. The player library, and its Media Source
+ * wrapper, which it loads once the stream's first bytes are in.
  */
 export const playerChunks = [/^IcecastMetadataPlayer-[0-9a-f]+\.js$/, /^MSEAudioWrapper-[0-9a-f]+\.js$/];
 
-function earlyHints(outDir: string): string {
+function playerChunkUrls(outDir: string): string[] {
   const dir = '_expo/static/js/web';
   const files = fs.readdirSync(path.join(outDir, dir));
-  const chunks = playerChunks.map((pattern) => {
+  return playerChunks.map((pattern) => {
     const found = files.filter((f) => pattern.test(f));
     if (found.length !== 1) throw new Error(`expected one player chunk matching ${pattern} in ${dir}, found ${found.length}`);
-    // A prefetch, not a preload: Chromium warns of a preload the page has not used within seconds.
-    return `<link rel="prefetch" as="script" href="/${dir}/${found[0] as string}">`;
+    return `/${dir}/${found[0] as string}`;
   });
+}
+
+/**
+ * Runs in the head: once the logo is in (or failed), prefetches the player's code. Asked for
+ * with the page, it would share the slow line with the logo and hold up the complete frame;
+ * the app's own scripts take longer still, so it is in by the time they have run. A prefetch,
+ * not a preload: Chromium warns of a preload the page has not used within seconds.
+ */
+function prefetchAfterLogo(urls: string[]): string {
+  return `<script>(function () {
+  var logo = document.querySelector('link[rel="preload"][as="image"]');
+  var done = false;
+  function prefetch() {
+    if (done) return;
+    done = true;
+    ${JSON.stringify(urls)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  }
+  if (!logo) return prefetch();
+  logo.addEventListener('load', prefetch);
+  logo.addEventListener('error', prefetch);
+})();</script>`;
+}
+
+function earlyHints(outDir: string): string {
   // The player fetches the stream with CORS (to send Icy-MetaData), so the connection it
   // reuses is the anonymous one.
   const stream = new URL(Constants.urlStreaming).origin;
-  return [`<link rel="preconnect" href="${stream}" crossorigin>`, ...chunks].join('\n');
+  return [`<link rel="preconnect" href="${stream}" crossorigin>`, prefetchAfterLogo(playerChunkUrls(outDir))].join('\n');
 }
 
 // Without scripts the page still lays out, in the browser's own viewport units.
