@@ -90,7 +90,8 @@ async function main() {
   fs.writeFileSync(path.join(baselineDir, 'bare.html'), bareHtml);
   fs.writeFileSync(path.join(baselineDir, 'plain.html'), plainHtml(streamUrl.href));
   fs.writeFileSync(path.join(baselineDir, 'aligned.html'), plainHtml(aligned.url));
-  const appServer = await serveStatic(out);
+  // The station serves the page over plain http, where browsers offer gzip but not brotli.
+  const appServer = await serveStatic(out, { brotli: false });
   const baseServer = await serveStatic(baselineDir);
   const urls: Record<PageKind, string> = {
     app: appServer.url,

@@ -24,7 +24,7 @@ const types = {
 const compressible = new Set(['.html', '.js', '.json', '.ttf', '.css', '.map', '.wasm', '.ico']);
 
 /** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
-export function encodingFor(accept = '') {
+export function encodingFor(accept = '', { brotli = true } = {}) {
   const offered = new Map(
     accept
       .split(',')
@@ -33,7 +33,7 @@ export function encodingFor(accept = '') {
       .map(([name, q]) => [name.toLowerCase(), q === undefined ? 1 : Number(q)]),
   );
   const ok = (name) => (offered.get(name) ?? (offered.get('*') || 0)) > 0;
-  if (ok('br')) return 'br';
+  if (brotli && ok('br')) return 'br';
   if (ok('gzip')) return 'gzip';
   return null;
 }
@@ -47,11 +47,15 @@ export function cacheControlFor(pathname) {
   return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzipCompress = promisify(zlib.gzip);
 
-/** Starts serving `root`; resolves with the server and its URL. Port 0 picks a free one. */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * Starts serving `root`; resolves with the server and its URL. Port 0 picks a free one.
+ * `brotli: false` serves as a station's plain-http host is seen: browsers offer brotli only to
+ * https and loopback origins.
+ */
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli = true } = {}) {
   const base = path.resolve(root);
   // Compressed once per file and version, as a host's precompressed files would be.
   const compressed = new Map();
@@ -60,7 +64,7 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
     if (!compressed.has(key)) {
       compressed.set(
         key,
-        encoding === 'br' ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }) : gzip(body, { level: 9 }),
+        encoding === 'br' ? brotliCompress(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }) : gzipCompress(body, { level: 9 }),
       );
     }
     return compressed.get(key);
@@ -90,7 +94,7 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       };
       if (compressible.has(ext)) {
         headers.vary = 'Accept-Encoding';
-        const encoding = encodingFor(req.headers['accept-encoding']);
+        const encoding = encodingFor(req.headers['accept-encoding'], { brotli });
         if (encoding) {
           body = await encode(file, found.mtimeMs, encoding, body);
           headers['content-encoding'] = encoding;

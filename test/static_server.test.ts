@@ -14,7 +14,7 @@ let base: string;
 let dir: string;
 
 const script = `const { serveStatic } = await import(${JSON.stringify(path.join(__dirname, '..', 'scripts', 'static_server.mjs'))});
-const { url } = await serveStatic(process.argv[1]);
+const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli' });
 console.log(url);`;
 
 const files: Record<string, string | Buffer> = {
@@ -95,6 +95,18 @@ describe('serving the web build', () => {
     expect(res.headers['content-type']).toBe('image/webp');
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toEqual(files['assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp']);
+  });
+
+  it('serves gzip to a browser offering brotli when brotli is off, as a plain-http host is seen', async () => {
+    const plain = spawn(process.execPath, ['--input-type=module', '-e', script, dir, 'no-brotli'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const url = await new Promise<string>((resolve) => plain.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())));
+      const res = await new Promise<http.IncomingMessage>((resolve) => http.get(new URL('index.html', url), { headers: { 'accept-encoding': 'gzip, br' } }, resolve));
+      res.resume();
+      expect(res.headers['content-encoding']).toBe('gzip');
+    } finally {
+      plain.kill();
+    }
   });
 
   it('never serves outside the build folder', async () => {
