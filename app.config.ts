@@ -55,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         favicon: './assets/images/favicon.png',
         backgroundColor: background,
         themeColor: background,
+        // The page's meta description, for search engines and link previews.
+        description: `${StringsApp.name}: ${StringsApp.live}`,
       },
       plugins: [
         'expo-font',

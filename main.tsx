@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useEffect, useLayoutEffect } from 'react';
+import { startTransition, useEffect, useLayoutEffect } from 'react';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
-import { replayEarlyPress } from './platform/early_press/early_press';
 import { describeFrame } from './platform/frame/frame';
+import { paintedFrame } from './platform/painted_frame/painted_frame';
 import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
 import { AppFrame } from './src/app_frame';
@@ -22,7 +22,7 @@ export function MyApp() {
   const [fontsReady, fontsError] = useFonts(iconFontSources);
   useEffect(() => describeFrame(frame), []);
   // In the commit, after the screen has bound its player and before any input is handled.
-  useLayoutEffect(() => replayEarlyPress(), []);
+  useLayoutEffect(() => paintedFrame.replayEarlyPress(), []);
   // Without the icon fonts the screen still works; say why the glyphs are missing.
   useEffect(() => {
     if (fontsError) diagnosticLog.write(`Icon fonts failed to load: ${fontsError.message}`);
@@ -37,7 +37,10 @@ export function MyApp() {
 }
 
 export function main(): void {
-  registerRootComponent(MyApp);
+  paintedFrame.adoptPaintedImages();
+  // A transition, so React renders the screen in short slices rather than one long task: on a
+  // slow phone the painted frame stays responsive (its taps are noted) until the app commits.
+  startTransition(() => registerRootComponent(MyApp));
 }
 
 main();

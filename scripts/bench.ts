@@ -1,294 +1,53 @@
 /**
- * npm run bench [-- --quick]: start-up, tap to sound, title latency, CPU, memory and size
- * of the web build in Chromium against the local station, each beside a baseline measured
- * in the same run (alternating runs, medians and ratios). Prints a Markdown table and writes
- * bench/results/latest.json; a full run also puts the table in the README.
+ * npm run bench [-- --quick] [-- --check]: the web build in Chromium against the local station,
+ * each figure beside a baseline measured in the same run, in two profiles:
+ * - loopback: a desktop window at full CPU (start-up, tap to sound, titles, CPU, memory);
+ * - phone: 4× slower CPU, slow 4G, 390×844 touch, no autoplay flag (first paint, visually
+ *   complete, take-over, long tasks, bytes before the tap, tap to sound, open to sound).
+ * Pages run in a fresh random order each round; each figure shows its median and spread.
+ * Prints PASS or FAIL against each goal (ratios to the baselines, or sizes); --check exits
+ * non-zero when one is missed. Writes bench/results/; a full run puts the table in the README.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
 
-import { discLabel, launch, streamUrl, waitForTakeOver } from '../e2e/app/harness';
-import { IcyReader } from '../e2e/station/icy_reader';
-import { startStation, type Station } from '../e2e/station/station';
+import { launch, streamUrl } from '../e2e/app/harness';
+import { startStation } from '../e2e/station/station';
+import { serveFrameAligned } from './bench/aligned_stream';
+import { coldStart, cpuWhilePlaying, firstBytes, heapAfterTitles, tapToSound, titleLatency } from './bench/loopback';
+import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, type PageKind, type PhoneRun } from './bench/phone';
+import { kb, median, ms, passes, ratio, shuffled, spread, times, type Goal } from './bench/stats';
 import { ColorsApp, toHex } from '../src/res/colors';
 import { serveStatic } from './static_server.mjs';
 
 const quick = process.argv.includes('--quick');
+const check = process.argv.includes('--check');
+/** --web-dir <dir>: measure an existing web export instead of exporting afresh (no Hermes sizes). */
+const givenDir = process.argv.includes('--web-dir') ? process.argv[process.argv.indexOf('--web-dir') + 1] : undefined;
+/** --only phone | loopback: one profile, for a quick look at one change. */
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+const runLoopback = only !== 'phone';
+const runPhone = only !== 'loopback';
 const root = path.join(__dirname, '..');
-const RUNS = quick ? 3 : 15;
+const RUNS = quick ? 3 : 11;
+const PHONE_RUNS = quick ? 2 : 7;
 const CPU_SECONDS = quick ? 10 : 60;
-const CPU_ROUNDS = quick ? 1 : 2;
+const CPU_ROUNDS = quick ? 1 : 3;
 const TITLE_ROUNDS = quick ? 3 : 10;
+const HEAP_WARM_MS = quick ? 15_000 : 40_000;
 const MEMORY_CHANGES = quick ? 200 : 2000;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
-};
-const ms = (x: number) => `${Math.round(x)} ms`;
-const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
-const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
-
-// The two baselines: a bare page, and a plain audio element playing the same stream.
-const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head>
+// The baselines: a bare page, and a plain audio element playing the same stream, straight
+// from the station (Icecast's burst starts mid-frame) or cut on a frame boundary.
+const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
 <body style="background:${toHex(ColorsApp.backgroundColor)}"><button id="b">Play</button><audio id="a" preload="none"></audio></body></html>`;
-const plainHtml = `<!doctype html><html><head><meta charset="utf-8"><title>plain</title></head>
+const plainHtml = (src: string) => `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title></head>
 <body><button id="b" onclick="document.getElementById('a').play()">Play</button>
-<audio id="a" preload="none" src="${streamUrl.href}"></audio></body></html>`;
-
-/**
- * In the page: when the now-playing line and the disc are first on screen, and when the
- * app's own render holds the disc (it answers taps from then on).
- *
- * On screen is the first contentful paint when the markers came with the page's first
- * content, since that paint shows them. Otherwise it is two frames after they appeared.
- * The frame count alone overstates a page whose scripts keep the main thread busy right
- * after its first paint, while the paint itself has already been presented.
- */
-const firstFrameProbe = `
-  const bare = location.pathname.endsWith('bare.html');
-  const disc = () => document.querySelector('[aria-label="Reproducir"]');
-  const markers = () => bare ? !!document.getElementById('b')
-    : !!disc() && [...document.querySelectorAll('div')].some((d) => d.textContent === 'En Vivo' && !d.children.length);
-  const contentful = new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') resolve(e.startTime);
-    }).observe({ type: 'paint', buffered: true });
-    setTimeout(() => resolve(null), 5000);
-  });
-  const twoFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
-  const when = (ready, onEarlier) => new Promise((resolve) => {
-    const check = () => {
-      if (!ready()) return onEarlier?.();
-      observer.disconnect();
-      resolve();
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-    check();
-  });
-  let contentBefore = false;
-  const noteContent = () => { if (document.body?.innerText.trim()) contentBefore = true; };
-  window.__firstFrame = when(markers, noteContent).then(async () => {
-    const seenAt = performance.now();
-    const frames = await twoFrames();
-    const paint = contentBefore ? null : await contentful;
-    // A paint from before the markers were there (an image, say) is not theirs.
-    return paint !== null && paint >= seenAt ? paint : frames;
-  });
-  window.__takenOver = bare ? window.__firstFrame
-    : when(() => !!disc() && Object.keys(disc()).some((key) => key.startsWith('__reactProps'))).then(twoFrames);`;
-
-async function coldStart(browser: Browser, url: string): Promise<{ frame: number; takeOver: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(firstFrameProbe);
-  const page = await context.newPage();
-  await page.goto(url);
-  const frame = (await page.evaluate('window.__firstFrame')) as number;
-  const takeOver = (await page.evaluate('window.__takenOver')) as number;
-  await context.close();
-  return { frame, takeOver };
-}
-
-/** Press until the player reports playing and the audio clock moves; also counts underruns after. */
-async function tapToSound(browser: Browser, url: string, app: boolean): Promise<{ ms: number; underruns: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  // The app's own disc, not the painted one (a press on that is replayed, a little later).
-  if (app) await waitForTakeOver(page);
-  const target = app ? page.getByRole('button', { name: 'Reproducir' }) : page.locator('#b');
-  await target.waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { tapAt: number };
-    document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
-  });
-  await target.click();
-  const result = await page.evaluate(
-    `new Promise((resolve) => {
-      const audio = document.querySelector('audio');
-      let last = -1;
-      const tick = () => {
-        const reported = ${app} ? !!document.querySelector('[aria-label="Pausar"]') : !audio.paused;
-        const t = audio ? audio.currentTime : 0;
-        if (reported && last >= 0 && t > last && t > 0) return resolve(performance.now() - window.tapAt);
-        if (reported) last = t;
-        requestAnimationFrame(tick);
-      };
-      tick();
-    })`,
-  );
-  const underruns = (await page.evaluate(
-    `new Promise((resolve) => {
-      const audio = document.querySelector('audio');
-      let n = 0;
-      audio.addEventListener('waiting', () => n++);
-      setTimeout(() => resolve(n), ${quick ? 3000 : 8000});
-    })`,
-  )) as number;
-  await context.close();
-  return { ms: result as number, underruns };
-}
-
-/** Time from the request until the first body bytes of the stream, seen from the page. */
-async function firstBytes(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url);
-  const t = (await page.evaluate(
-    `(async () => {
-      const controller = new AbortController();
-      const t0 = performance.now();
-      const response = await fetch(${JSON.stringify(streamUrl.href)}, { signal: controller.signal, cache: 'no-store' });
-      await response.body.getReader().read();
-      const t = performance.now() - t0;
-      controller.abort();
-      return t;
-    })()`,
-  )) as number;
-  await context.close();
-  return t;
-}
-
-/** Opens the app in a fresh context and plays until the disc offers pause. */
-async function openPlaying(browser: Browser, url: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(url);
-  await waitForTakeOver(page);
-  await page.getByRole('button', { name: 'Reproducir' }).click();
-  await page.waitForFunction(() => !!document.querySelector('[aria-label="Pausar"]'));
-  return { context, page };
-}
-
-async function titleLatency(browser: Browser, url: string, station: Station) {
-  const { context, page } = await openPlaying(browser, url);
-  const reader = await IcyReader.open(station.frontUrl);
-  const rows: { reader: number; app: number; ahead: number }[] = [];
-  try {
-    for (let i = 0; i < TITLE_ROUNDS; i++) {
-      await sleep(1500);
-      const title = `Bench ${i} ${Date.now()}`;
-      const ahead = (await page.evaluate(`(() => { const a = document.querySelector('audio');
-        return a.buffered.length ? a.buffered.end(a.buffered.length - 1) - a.currentTime : 0; })()`)) as number;
-      const t0 = Date.now();
-      const shown = page.waitForFunction(
-        (t) => [...document.querySelectorAll('div')].some((d) => d.textContent === t && !d.children.length),
-        title,
-        { polling: 'raf', timeout: 30_000 },
-      );
-      await station.setTitle(title);
-      const seen = await reader.waitForTitle(title, 30_000);
-      const tReader = seen.receivedAt - t0;
-      await shown;
-      rows.push({ reader: tReader, app: Date.now() - t0, ahead: ahead * 1000 });
-    }
-  } finally {
-    reader.close();
-    await context.close();
-  }
-  return rows;
-}
-
-/** CPU seconds (user + system) of the browser processes below `pid` (the station's are left out). */
-function treeCpuSeconds(pid: number): number {
-  const tick = 100;
-  const stats = new Map<number, { ppid: number; cpu: number }>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const text = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
-      const name = text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'));
-      stats.set(Number(entry), {
-        ppid: Number(fields[1]),
-        cpu: /chrom/i.test(name) ? (Number(fields[11]) + Number(fields[12])) / tick : 0,
-      });
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  const inTree = (p: number): boolean => {
-    for (let cur = p, hops = 0; cur > 1 && hops < 50; hops++) {
-      if (cur === pid) return true;
-      cur = stats.get(cur)?.ppid ?? 0;
-    }
-    return false;
-  };
-  let total = 0;
-  for (const [p, s] of stats) if (inTree(p)) total += s.cpu;
-  return total;
-}
-
-async function cpuWhilePlaying(url: string, app: boolean): Promise<number> {
-  const browser = await launch();
-  try {
-    const page = await browser.newPage();
-    await page.goto(url);
-    if (app) {
-      await waitForTakeOver(page);
-      await page.getByRole('button', { name: 'Reproducir' }).click();
-      await page.waitForFunction(() => !!document.querySelector('[aria-label="Pausar"]'));
-    } else {
-      await page.locator('#b').click();
-      await page.waitForFunction(() => !document.querySelector('audio')?.paused);
-    }
-    await sleep(3000);
-    const pid = process.pid;
-    const before = treeCpuSeconds(pid);
-    await sleep(CPU_SECONDS * 1000);
-    return treeCpuSeconds(pid) - before;
-  } finally {
-    await browser.close();
-  }
-}
-
-async function heapAfterTitles(browser: Browser, url: string, station: Station) {
-  const { context, page } = await openPlaying(browser, url);
-  const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  const change = async (count: number, from: number) => {
-    for (let i = 0; i < count; i++) {
-      const started = Date.now();
-      await station.setTitle(`Memory ${from + i}`);
-      await sleep(Math.max(0, 100 - (Date.now() - started)));
-    }
-    await sleep(3000);
-  };
-  await change(20, 0);
-  const after20 = await heap();
-  await change(MEMORY_CHANGES - 20, 20);
-  const afterMany = await heap();
-  const label = await discLabel(page);
-  await context.close();
-  return { after20, afterMany, stillPlaying: label === 'Pausar' };
-}
-
-async function pageScriptsBeforeTap(browser: Browser, url: string, dir: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    const u = new URL(response.url());
-    if (u.origin === new URL(url).origin && u.pathname.endsWith('.js')) scripts.push(u.pathname);
-  });
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Reproducir' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await context.close();
-  const gzip = scripts.reduce((sum, p) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, p))).length, 0);
-  return { scripts, gzip };
-}
+<audio id="a" preload="none" src="${src}"></audio></body></html>`;
 
 async function largestModules(dir: string) {
   const webDir = path.join(dir, '_expo/static/js/web');
@@ -315,98 +74,171 @@ async function largestModules(dir: string) {
     .slice(0, 10);
 }
 
+
+const hbc = (out: string, platform: string) => {
+  const dir = path.join(out, '_expo/static/js', platform);
+  if (!fs.existsSync(dir)) return 0;
+  const file = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  return file ? fs.statSync(path.join(dir, file)).size : 0;
+};
+
 async function main() {
-  const out = path.join(root, 'dist', 'bench');
-  execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'all', '--source-maps', '--output-dir', out], { cwd: root, stdio: 'pipe' });
+  const out = givenDir ? path.resolve(givenDir) : path.join(root, 'dist', 'bench');
+  if (!givenDir) execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'all', '--source-maps', '--output-dir', out], { cwd: root, stdio: 'pipe' });
+  let station = await startStation({ frontPort: Number(streamUrl.port) });
+  const aligned = await serveFrameAligned(station.icecastUrl);
   const baselineDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-'));
   fs.writeFileSync(path.join(baselineDir, 'bare.html'), bareHtml);
-  fs.writeFileSync(path.join(baselineDir, 'plain.html'), plainHtml);
-  const appServer = await serveStatic(out);
+  fs.writeFileSync(path.join(baselineDir, 'plain.html'), plainHtml(streamUrl.href));
+  fs.writeFileSync(path.join(baselineDir, 'aligned.html'), plainHtml(aligned.url));
+  // The station serves the page over plain http, where browsers offer gzip but not brotli.
+  const appServer = await serveStatic(out, { brotli: false });
   const baseServer = await serveStatic(baselineDir);
-  const appUrl = appServer.url;
-  const bareUrl = `${baseServer.url}bare.html`;
-  const plainUrl = `${baseServer.url}plain.html`;
+  const urls: Record<PageKind, string> = {
+    app: appServer.url,
+    bare: `${baseServer.url}bare.html`,
+    plain: `${baseServer.url}plain.html`,
+    aligned: `${baseServer.url}aligned.html`,
+  };
 
-  let station = await startStation({ frontPort: Number(streamUrl.port) });
   let browser = await launch();
-  const results: Record<string, unknown> = { date: new Date().toISOString(), machine: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.platform()} ${os.release()}`, quick };
+  const results: Record<string, unknown> = {
+    date: new Date().toISOString(),
+    machine: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.platform()} ${os.release()}`,
+    quick,
+  };
   try {
+    // Loopback.
     const start = { app: [] as number[], bare: [] as number[], appTakeOver: [] as number[] };
-    const tap = { app: [] as number[], plain: [] as number[], floor: [] as number[], underruns: [] as number[] };
-    for (let i = 0; i < RUNS; i++) {
-      const app = await coldStart(browser, appUrl);
-      start.app.push(app.frame);
-      start.appTakeOver.push(app.takeOver);
-      start.bare.push((await coldStart(browser, bareUrl)).frame);
-      const a = await tapToSound(browser, appUrl, true);
-      tap.app.push(a.ms);
-      tap.underruns.push(a.underruns);
-      tap.plain.push((await tapToSound(browser, plainUrl, false)).ms);
-      tap.floor.push(await firstBytes(browser, bareUrl));
+    const tap = { app: [] as number[], plain: [] as number[], aligned: [] as number[], floor: [] as number[], underruns: [] as number[] };
+    for (let i = 0; runLoopback && i < RUNS; i++) {
+      for (const step of shuffled(['app', 'bare', 'tapApp', 'tapPlain', 'tapAligned', 'floor'] as const)) {
+        if (step === 'app') {
+          const app = await coldStart(browser, urls.app);
+          start.app.push(app.frame);
+          start.appTakeOver.push(app.takeOver);
+        } else if (step === 'bare') start.bare.push((await coldStart(browser, urls.bare)).frame);
+        else if (step === 'tapApp') {
+          const a = await tapToSound(browser, urls.app, true, quick ? 3000 : 8000);
+          tap.app.push(a.ms);
+          tap.underruns.push(a.underruns);
+        } else if (step === 'tapPlain') tap.plain.push((await tapToSound(browser, urls.plain, false, 0)).ms);
+        else if (step === 'tapAligned') tap.aligned.push((await tapToSound(browser, urls.aligned, false, 0)).ms);
+        else tap.floor.push(await firstBytes(browser, urls.bare));
+      }
     }
-    const titles = await titleLatency(browser, appUrl, station);
+    const titles = runLoopback ? await titleLatency(browser, urls.app, station, TITLE_ROUNDS) : [];
     const cpu = { app: [] as number[], plain: [] as number[] };
-    for (let i = 0; i < CPU_ROUNDS; i++) {
-      cpu.app.push(await cpuWhilePlaying(appUrl, true));
-      cpu.plain.push(await cpuWhilePlaying(plainUrl, false));
+    for (let i = 0; runLoopback && i < CPU_ROUNDS; i++) {
+      // Alternate which goes first.
+      const order = i % 2 ? (['plain', 'app'] as const) : (['app', 'plain'] as const);
+      for (const which of order) cpu[which].push(await cpuWhilePlaying(which === 'app' ? urls.app : urls.aligned, which === 'app', CPU_SECONDS));
     }
-    const size = await pageScriptsBeforeTap(browser, appUrl, out);
+
+    // Phone: its own browser, without the autoplay flag.
+    await browser.close();
+    browser = await launchPhoneBrowser();
+    const phone: Record<PageKind, PhoneRun[]> = { app: [], bare: [], plain: [], aligned: [] };
+    const openToSound = { app: [] as number[], plain: [] as number[], aligned: [] as number[] };
+    for (let i = 0; runPhone && i < PHONE_RUNS; i++) {
+      for (const step of shuffled(['app', 'bare', 'plain', 'aligned', 'openApp', 'openPlain', 'openAligned'] as const)) {
+        if (step === 'openApp') openToSound.app.push(await phoneOpenToSound(browser, urls.app, 'app'));
+        else if (step === 'openPlain') openToSound.plain.push(await phoneOpenToSound(browser, urls.plain, 'plain'));
+        else if (step === 'openAligned') openToSound.aligned.push(await phoneOpenToSound(browser, urls.aligned, 'aligned'));
+        else phone[step].push(await phoneLoad(browser, urls[step], step));
+      }
+    }
+    await browser.close();
+    browser = await launch();
 
     // Ten titles a second reach a listener only with a short metadata interval.
+    aligned.close();
     await station.stop();
     station = await startStation({ frontPort: Number(streamUrl.port), metaint: 1600 });
-    const memory = await heapAfterTitles(browser, appUrl, station);
+    const none = { js: NaN, buffers: NaN, total: NaN };
+    const memory = runLoopback
+      ? await heapAfterTitles(browser, urls.app, station, HEAP_WARM_MS, MEMORY_CHANGES)
+      : { warm: none, after: none, titles: 0, stillPlaying: false };
 
-    const hbc = (platform: string) => {
-      const dir = path.join(out, '_expo/static/js', platform);
-      const file = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
-      return file ? fs.statSync(path.join(dir, file)).size : 0;
-    };
     Object.assign(results, {
       coldStart: start,
       tapToSound: tap,
       titles,
       cpu,
       memory,
-      webScriptsBeforeTap: size,
-      hermes: { android: hbc('android'), ios: hbc('ios') },
+      phone,
+      openToSound,
+      hermes: { android: hbc(out, 'android'), ios: hbc(out, 'ios') },
       largestModules: await largestModules(out),
     });
 
-    const m = (xs: number[]) => median(xs);
+    const m = median;
+    const of = (kind: PageKind, key: keyof PhoneRun) => phone[kind].map((r) => r[key]);
+    const bareFirstPaint = m(of('bare', 'firstPaint'));
     const titleApp = m(titles.map((r) => r.app));
     const titleReader = m(titles.map((r) => r.reader));
-    const titleAhead = m(titles.map((r) => r.ahead));
-    const rows = [
-      ['cold start to first frame', ms(m(start.app)), `bare page ${ms(m(start.bare))} (× ${(m(start.app) / m(start.bare)).toFixed(2)})`, '≤ 300 ms; ≤ 3 × bare'],
-      // The first frame is painted by the page; a tap before the app takes over is replayed.
-      ['cold start until the app takes over', ms(m(start.appTakeOver)), `bare page ${ms(m(start.bare))} (× ${(m(start.appTakeOver) / m(start.bare)).toFixed(2)})`, '(no goal; for the record)'],
-      [
-        'tap to sound',
-        `${ms(m(tap.app))} (underruns after start: ${Math.max(...tap.underruns)})`,
-        `plain audio ${ms(m(tap.plain))} (× ${(m(tap.app) / m(tap.plain)).toFixed(2)}); first bytes ${ms(m(tap.floor))}`,
-        '≤ 0.25 × plain; ≤ 2 × first bytes + decoder buffer',
-      ],
-      ['title latency', ms(titleApp), `raw reader ${ms(titleReader)}; difference ${ms(titleApp - titleReader)}; audio ahead at update ${ms(titleAhead)}`, 'title when heard, ≤ + 1 metadata interval'],
-      [`CPU while playing, ${CPU_SECONDS} s`, `${m(cpu.app).toFixed(2)} s`, `plain audio ${m(cpu.plain).toFixed(2)} s (× ${(m(cpu.app) / m(cpu.plain)).toFixed(2)})`, '≤ 1.5 × plain'],
-      [`JS heap after ${MEMORY_CHANGES} titles vs 20`, `${kb(memory.afterMany - memory.after20)} growth`, `${kb(memory.after20)} → ${kb(memory.afterMany)}`, '≤ 1 MB growth'],
-      ['web JS gzip before the first tap', kb(size.gzip), `${size.scripts.length} files; Hermes bundles: Android ${kb(hbc('android'))}, iOS ${kb(hbc('ios'))}`, '≤ 200 KB'],
+    const goals: Goal[] = [
+      { figure: 'phone: visually complete', goal: '≤ 2 × bare first paint', value: ratio(m(of('app', 'visuallyComplete')), bareFirstPaint), limit: 2 },
+      { figure: 'phone: bytes before the first tap', goal: '≤ 200 KB', value: m(of('app', 'bytesBeforeTap')), limit: 200 * 1024 },
+      { figure: 'phone: take-over', goal: '≤ 4 × bare first paint', value: ratio(m(of('app', 'takeOver')), bareFirstPaint), limit: 4 },
+      { figure: 'phone: longest task before the tap', goal: '≤ 100 ms (median run; ratio to 100 ms)', value: m(of('app', 'longestTask')) / 100, limit: 1 },
+      { figure: 'phone: open to sound, tap at first paint', goal: '≤ 1.5 × plain page (frame-aligned server)', value: ratio(m(openToSound.app), m(openToSound.aligned)), limit: 1.5 },
+      { figure: 'loopback: first frame', goal: '≤ 3 × bare', value: ratio(m(start.app), m(start.bare)), limit: 3 },
+      { figure: `loopback: CPU while playing, ${CPU_SECONDS} s`, goal: '≤ 1.5 × plain audio', value: ratio(m(cpu.app), m(cpu.plain)), limit: 1.5 },
+      { figure: 'loopback: heap growth after warm-up', goal: '≤ 1 MB', value: memory.after.total - memory.warm.total, limit: 1024 * 1024 },
+    ];
+    const verdict = (g: Goal) => `${passes(g) ? 'PASS' : 'FAIL'}: ${g.figure} ${g.limit >= 1024 ? kb(g.value) : times(g.value)} (goal ${g.goal})`;
+
+    const phoneRow = (label: string, key: keyof PhoneRun, format = ms, kinds: PageKind[] = ['app', 'bare', 'plain', 'aligned']) =>
+      `| ${label} | ${kinds.map((k) => spread(of(k, key), format)).join(' | ')} |`;
+    const phoneTable = () => [
+      `Phone profile (4× CPU, 150 ms RTT, 1.6 Mbps down / 750 kbps up, 390×844 touch, no autoplay flag; ${PHONE_RUNS} rounds):`,
+      '',
+      '| figure | app | bare page | plain audio, Icecast | plain audio, frame-aligned |',
+      '|---|---|---|---|---|',
+      phoneRow('first paint', 'firstPaint'),
+      phoneRow('visually complete (logo and glyphs drawn)', 'visuallyComplete'),
+      phoneRow('take-over', 'takeOver'),
+      phoneRow('longest task before the tap', 'longestTask'),
+      phoneRow('tasks over 100 ms', 'longTasksOver100', (x) => `${x}`),
+      phoneRow('bytes over the wire before the tap', 'bytesBeforeTap', kb),
+      phoneRow('requests before the tap', 'requestsBeforeTap', (x) => `${x}`),
+      `| tap on the settled page to sound | ${spread(of('app', 'tapToSound'))} | – | ${spread(of('plain', 'tapToSound'))} | ${spread(of('aligned', 'tapToSound'))} |`,
+      `| open to sound, tap at first paint | ${spread(openToSound.app)} | – | ${spread(openToSound.plain)} | ${spread(openToSound.aligned)} |`,
+      '',
+    ];
+    const loopbackTable = () => [
+      `Loopback (desktop window, full CPU; ${RUNS} rounds):`,
+      '',
+      '| figure | ours | baseline in the same run |',
+      '|---|---|---|',
+      `| cold start to first frame | ${spread(start.app)} | bare page ${spread(start.bare)} (${times(ratio(m(start.app), m(start.bare)))}) |`,
+      `| cold start until the app takes over | ${spread(start.appTakeOver)} | bare page (${times(ratio(m(start.appTakeOver), m(start.bare)))}) |`,
+      `| tap to sound | ${spread(tap.app)} (underruns after start: ${Math.max(...tap.underruns)}) | plain audio from Icecast ${spread(tap.plain)} (${times(ratio(m(tap.app), m(tap.plain)))}); frame-aligned ${spread(tap.aligned)} (${times(ratio(m(tap.app), m(tap.aligned)))}); first bytes ${spread(tap.floor)} |`,
+      `| title latency | ${spread(titles.map((r) => r.app))} | raw reader ${spread(titles.map((r) => r.reader))}; difference ${ms(titleApp - titleReader)} |`,
+      `| CPU of the page's processes, ${CPU_SECONDS} s, ${CPU_ROUNDS} rounds | ${spread(cpu.app, (x) => `${x.toFixed(2)} s`)} | plain audio, frame-aligned ${spread(cpu.plain, (x) => `${x.toFixed(2)} s`)} (${times(ratio(m(cpu.app), m(cpu.plain)))}) |`,
+      `| JS heap + ArrayBuffers, ${MEMORY_CHANGES} titles after ${HEAP_WARM_MS / 1000} s of play | ${kb(memory.after.total - memory.warm.total)} growth | ${kb(memory.warm.total)} (buffers ${kb(memory.warm.buffers)}) → ${kb(memory.after.total)} (buffers ${kb(memory.after.buffers)}); still playing: ${memory.stillPlaying} |`,
+      `| Hermes bundles | Android ${kb(hbc(out, 'android'))}, iOS ${kb(hbc(out, 'ios'))} | |`,
+      '',
     ];
     const table = [
-      `Measured ${results.date as string} on ${results.machine as string}${quick ? ' (quick mode)' : ''}; ${RUNS} alternating runs, medians.`,
+      `Measured ${results.date as string} on ${results.machine as string}${quick ? ' (quick mode)' : ''}; pages in random order each round; medians (min–max).`,
       '',
-      '| figure | ours | baseline in the same run | goal |',
-      '|---|---|---|---|',
-      ...rows.map((r) => `| ${r.join(' | ')} |`),
+      ...(runPhone ? phoneTable() : []),
+      ...(runLoopback ? loopbackTable() : []),
+      'Goals:',
+      '',
+      ...goals.map((g) => `- ${Number.isNaN(g.value) ? `not measured: ${g.figure}` : verdict(g)}`),
       '',
       'Largest modules of the web bundle (generated bytes):',
       '',
       ...(results.largestModules as { module: string; bytes: number }[]).map((x, i) => `${i + 1}. ${x.module}: ${kb(x.bytes)}`),
     ].join('\n');
+    results.goals = goals.map((g) => ({ ...g, pass: passes(g) }));
     console.log(table);
     fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'bench', 'results', quick ? 'quick.json' : 'latest.json'), JSON.stringify(results, null, 2) + '\n');
-    if (!quick) {
+    fs.writeFileSync(path.join(root, 'bench', 'results', quick || only || givenDir ? 'quick.json' : 'latest.json'), JSON.stringify(results, null, 2) + '\n');
+    if (!quick && !givenDir && !only) {
       const readme = path.join(root, 'README.md');
       const text = fs.readFileSync(readme, 'utf8');
       const begin = '<!-- bench:start -->';
@@ -415,8 +247,10 @@ async function main() {
         fs.writeFileSync(readme, text.slice(0, text.indexOf(begin) + begin.length) + '\n' + table + '\n' + text.slice(text.indexOf(end)));
       }
     }
+    if (check && !goals.every((g) => Number.isNaN(g.value) || passes(g))) process.exitCode = 1;
   } finally {
     await browser.close();
+    aligned.close();
     await station.stop();
     appServer.server.close();
     baseServer.server.close();

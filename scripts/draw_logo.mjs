@@ -1,7 +1,9 @@
 // Draws the station logo and the icons made from it, with the machine's Chromium.
-// Usage: node scripts/draw_logo.mjs   (writes assets/images/*.png)
+// Usage: node scripts/draw_logo.mjs   (writes assets/images/*.png, and the web build's logo.webp)
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+
+import { writeWebLogo } from './logo_webp.mjs';
 
 const orange = '#F27900';
 const slate = '#222831';
@@ -54,3 +56,4 @@ try {
 } finally {
   await browser.close();
 }
+writeWebLogo();

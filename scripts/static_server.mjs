@@ -1,7 +1,11 @@
-// A small static file server for the exported web build, on loopback only.
-import { createReadStream, promises as fs } from 'node:fs';
+// A small static file server for the exported web build, on loopback only. It serves as a
+// production host would: compressed (brotli or gzip, as the browser accepts), the hashed files
+// cached for a year, index.html revalidated on every visit.
+import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -9,6 +13,7 @@ const types = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.css': 'text/css',
@@ -16,9 +21,55 @@ const types = {
   '.wasm': 'application/wasm',
 };
 
-/** Starts serving `root`; resolves with the server and its URL. Port 0 picks a free one. */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
+// Images are compressed already; text, fonts and WebAssembly shrink.
+const compressible = new Set(['.html', '.js', '.json', '.ttf', '.css', '.map', '.wasm', '.ico']);
+
+/** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
+export function encodingFor(accept = '', { brotli = true } = {}) {
+  const offered = new Map(
+    accept
+      .split(',')
+      .map((part) => part.trim().split(/\s*;\s*q=/))
+      .filter(([name]) => name)
+      .map(([name, q]) => [name.toLowerCase(), q === undefined ? 1 : Number(q)]),
+  );
+  const ok = (name) => (offered.get(name) ?? (offered.get('*') || 0)) > 0;
+  if (brotli && ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * The export names its scripts and assets by their content (`main-<md5>.js`,
+ * `logo.<md5>.webp`): such a file never changes, so it may be kept for good. The page itself
+ * keeps its name across builds, so the browser asks again every time.
+ */
+export function cacheControlFor(pathname) {
+  return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzipCompress = promisify(zlib.gzip);
+
+/**
+ * Starts serving `root`; resolves with the server and its URL. Port 0 picks a free one.
+ * `brotli: false` serves as a station's plain-http host is seen: browsers offer brotli only to
+ * https and loopback origins.
+ */
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli = true } = {}) {
   const base = path.resolve(root);
+  // Compressed once per file and version, as a host's precompressed files would be.
+  const compressed = new Map();
+  const encode = (file, mtime, encoding, body) => {
+    const key = `${file}\0${mtime}\0${encoding}`;
+    if (!compressed.has(key)) {
+      compressed.set(
+        key,
+        encoding === 'br' ? brotliCompress(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }) : gzipCompress(body, { level: 9 }),
+      );
+    }
+    return compressed.get(key);
+  };
   const server = http.createServer(async (req, res) => {
     try {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
@@ -31,17 +82,28 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
       let file = wanted;
       const stat = await fs.stat(file).catch(() => undefined);
       if (!stat || stat.isDirectory()) file = stat ? path.join(file, 'index.html') : path.join(base, 'index.html');
-      const body = await fs.stat(file).catch(() => undefined);
-      if (!body) {
+      const found = await fs.stat(file).catch(() => undefined);
+      if (!found) {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, {
-        'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-        'content-length': body.size,
-        'cache-control': 'no-cache',
-      });
-      createReadStream(file).pipe(res);
+      const ext = path.extname(file);
+      let body = await fs.readFile(file);
+      const headers = {
+        'content-type': types[ext] ?? 'application/octet-stream',
+        'cache-control': file === wanted ? cacheControlFor(pathname) : 'no-cache',
+      };
+      if (compressible.has(ext)) {
+        headers.vary = 'Accept-Encoding';
+        const encoding = encodingFor(req.headers['accept-encoding'], { brotli });
+        if (encoding) {
+          body = await encode(file, found.mtimeMs, encoding, body);
+          headers['content-encoding'] = encoding;
+        }
+      }
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {
       res.writeHead(500).end(String(error));
     }

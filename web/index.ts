@@ -2,7 +2,7 @@
  * The web build's first frame, painted by the page before any script runs: the export's one
  * way in (scripts/export.ts). app_shell renders the real home screen in Node, window_units
  * turns its lengths into fractions of the window, web_shell writes it and its head script into
- * the page. The app's half is platform/early_press, which presses again a control tapped
- * on the painted frame.
+ * the page. The app's half is platform/painted_frame: it presses again a control tapped on
+ * the painted frame, and keeps the images the page already drew.
  */
 export { addAppShell } from './web_shell';

@@ -11,6 +11,9 @@ import { pathToFileURL } from 'node:url';
 
 import { build, type Plugin } from 'esbuild';
 
+import { IconFonts } from '../src/res/code_points';
+import { Constants } from '../src/res/constants';
+import { subsetFonts } from '../scripts/subset_fonts';
 import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
 const root = path.join(__dirname, '..');
@@ -20,7 +23,7 @@ function exportedAssets(outDir: string): Plugin {
   return {
     name: 'exported-assets',
     setup(b) {
-      b.onLoad({ filter: /\.(png|jpe?g|ttf|otf)$/ }, (args) => {
+      b.onLoad({ filter: /\.(png|jpe?g|webp|ttf|otf)$/ }, (args) => {
         const hash = crypto.createHash('md5').update(fs.readFileSync(args.path)).digest('hex');
         const ext = path.extname(args.path);
         const dir = path.relative(root, path.dirname(args.path)).split(path.sep).join('/');
@@ -67,7 +70,7 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
  * Runs in the page's head, before the painted frame: sets the window units the way
  * react-native-web measures the window, and keeps them up to date. Until the app has drawn
  * over the frame it also notes the last press on it, and when; the app presses that control
- * again (platform/early_press/early_press.web.ts) and calls stop().
+ * again (platform/painted_frame/painted_frame.web.ts) and calls stop().
  */
 const pageScript = `<script>(function () {
   var root = document.documentElement;
@@ -92,6 +95,71 @@ const pageScript = `<script>(function () {
   } };
 })();</script>`;
 
+/**
+ * The icon fonts, cut to the glyphs the screen draws (a few KB), inlined so the painted frame
+ * draws every glyph at once. Under expo-font's own style id and family names, with its
+ * font-display, so the app finds them loaded and neither fetches nor hides them again.
+ */
+function inlineIconFonts(): string {
+  const faces = Object.values(IconFonts).map((family) => {
+    const data = fs.readFileSync(path.join(root, subsetFonts[family])).toString('base64');
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(data:font/ttf;base64,${data});font-display:auto}`;
+  });
+  return `<style id="expo-generated-fonts">${faces.join('')}</style>`;
+}
+
+/**
+ * The player's code, which the app loads on its own only once the page is idle, and the stream
+ * host's connection: both are asked for early, so a tap on the painted frame plays as soon as
+ * the app takes over, without waiting for them. The player library, and its Media Source
+ * wrapper, which it loads once the stream's first bytes are in.
+ */
+export const playerChunks = [/^IcecastMetadataPlayer-[0-9a-f]+\.js$/, /^MSEAudioWrapper-[0-9a-f]+\.js$/];
+
+function playerChunkUrls(outDir: string): string[] {
+  const dir = '_expo/static/js/web';
+  const files = fs.readdirSync(path.join(outDir, dir));
+  return playerChunks.map((pattern) => {
+    const found = files.filter((f) => pattern.test(f));
+    if (found.length !== 1) throw new Error(`expected one player chunk matching ${pattern} in ${dir}, found ${found.length}`);
+    return `/${dir}/${found[0] as string}`;
+  });
+}
+
+/**
+ * Runs in the head: once the logo is in (or failed), prefetches the player's code. Asked for
+ * with the page, it would share the slow line with the logo and hold up the complete frame;
+ * the app's own scripts take longer still, so it is in by the time they have run. A prefetch,
+ * not a preload: Chromium warns of a preload the page has not used within seconds.
+ */
+function prefetchAfterLogo(urls: string[]): string {
+  return `<script>(function () {
+  var logo = document.querySelector('link[rel="preload"][as="image"]');
+  var done = false;
+  function prefetch() {
+    if (done) return;
+    done = true;
+    ${JSON.stringify(urls)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  }
+  if (!logo) return prefetch();
+  logo.addEventListener('load', prefetch);
+  logo.addEventListener('error', prefetch);
+})();</script>`;
+}
+
+function earlyHints(outDir: string): string {
+  // The player fetches the stream with CORS (to send Icy-MetaData), so the connection it
+  // reuses is the anonymous one.
+  const stream = new URL(Constants.urlStreaming).origin;
+  return [`<link rel="preconnect" href="${stream}" crossorigin>`, prefetchAfterLogo(playerChunkUrls(outDir))].join('\n');
+}
+
 // Without scripts the page still lays out, in the browser's own viewport units.
 const unitFallback = `<style>:root{${widthUnit}:1vw;${heightUnit}:1vh}</style>`;
 
@@ -114,15 +182,20 @@ export async function addAppShell(outDir: string): Promise<void> {
 
   const render = await loadRenderer(outDir);
   const renders = sizes.map((size) => ({ ...size, ...render(size) }));
-  const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html })));
+  // React puts a preload for each image before the markup; the page's head gets its own below.
+  const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html.replace(/^(<link [^>]*\/>)+/, '') })));
   const css = toWindowUnits(renders.map(({ width, height, css }) => ({ width, height, text: css })));
 
   // Marks the painted frame, so a press on the app's own render is never taken for an early one.
-  if (!html.startsWith('<div ')) throw new Error('the first frame does not start with a view');
+  if (!html.startsWith('<div ')) throw new Error(`the first frame does not start with a view: ${html.slice(0, 200)}`);
   const marked = html.replace('<div ', '<div data-kivo-shell="" ');
+  // The logo is the largest thing painted: ask for it before the body is parsed, ahead of the scripts.
+  const images = [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1] as string);
+  if (images.length === 0) throw new Error('the first frame shows no logo');
+  const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('\n');
   // Replacer functions: a "$" in the station's texts must not read as a replacement pattern.
   const filled = page
-    .replace('</head>', () => `${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
+    .replace('</head>', () => `${preloads}\n${earlyHints(outDir)}\n${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
     .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
 }

@@ -47,7 +47,7 @@ export function HomePage() {
   return (
     <View style={styles.screen}>
       <TitleBar title={StringsApp.name} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <View style={{ height: 0.1 * height }} />
         <LogoImage size={{ width, height }} />
         <SeparatorWidget />

@@ -1,34 +1,14 @@
 import type { FontSource } from 'expo-font';
 
-/** Our names for the two icon fonts, so no system font can stand in for them. */
-export const IconFonts = Object.freeze({
-  material: 'kivo-material-icons',
-  brands: 'kivo-fa5-brands',
-});
+import { type IconFont, IconFonts } from './code_points';
 
-export type IconFont = (typeof IconFonts)[keyof typeof IconFonts];
+export * from './code_points';
 
+/**
+ * The icon fonts cut down to the glyphs the screen draws (scripts/subset_fonts.ts), for every
+ * platform; the web page also inlines them in its first frame.
+ */
 export const iconFontSources: Record<IconFont, FontSource> = {
-  [IconFonts.material]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  // Font Awesome Free 5.13: the last brand font with the browser glyph at U+F907.
-  [IconFonts.brands]: require('@fortawesome/fontawesome-free/webfonts/fa-brands-400.ttf'),
+  [IconFonts.material]: require('../../assets/fonts/kivo-material-icons.ttf'),
+  [IconFonts.brands]: require('../../assets/fonts/kivo-fa5-brands.ttf'),
 };
-
-export interface Glyph {
-  font: IconFont;
-  codePoint: number;
-}
-
-/** Every glyph the screen draws, by code point. */
-export const Glyphs = Object.freeze({
-  share: { font: IconFonts.material, codePoint: 0xe80d },
-  volumeUp: { font: IconFonts.material, codePoint: 0xe050 },
-  playArrow: { font: IconFonts.material, codePoint: 0xe037 },
-  pause: { font: IconFonts.material, codePoint: 0xe034 },
-  sync: { font: IconFonts.material, codePoint: 0xe627 },
-  facebook: { font: IconFonts.brands, codePoint: 0xf09a },
-  twitter: { font: IconFonts.brands, codePoint: 0xf099 },
-  instagram: { font: IconFonts.brands, codePoint: 0xf16d },
-  browser: { font: IconFonts.brands, codePoint: 0xf907 },
-  youtube: { font: IconFonts.brands, codePoint: 0xf167 },
-} satisfies Record<string, Glyph>);

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ColorsApp, toColor, withOpacity } from '../../res/colors';
+import { logoSource } from './logo_source';
 
 export interface LogoImageProps {
   size: { width: number; height: number };
@@ -15,7 +16,7 @@ export function LogoImage({ size }: LogoImageProps) {
   return (
     <View style={[styles.glow, disc]} testID="logo-disc">
       <Image
-        source={require('../../../assets/images/logo.png')}
+        source={logoSource}
         resizeMode="cover"
         style={[styles.image, disc]}
         accessibilityIgnoresInvertColors

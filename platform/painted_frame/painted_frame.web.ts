@@ -1,4 +1,6 @@
-import type { ReplayEarlyPress } from './types';
+import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
+
+import type { PaintedFrame } from './types';
 
 /**
  * The exported page paints the home screen before the app's scripts run (see
@@ -18,7 +20,7 @@ interface EarlyPress {
 
 const STILL_THEIRS_MS = 5000;
 
-export const replayEarlyPress: ReplayEarlyPress = () => {
+function replayEarlyPress(): void {
   const holder = window as unknown as { kivoEarlyPress?: EarlyPress };
   const early = holder.kivoEarlyPress;
   if (!early) return;
@@ -29,4 +31,19 @@ export const replayEarlyPress: ReplayEarlyPress = () => {
   if (navigator.userActivation && !navigator.userActivation.isActive) return;
   const control = document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(early.label)}"]`);
   control?.click();
-};
+}
+
+/**
+ * The exported page paints the logo before the app runs (web/web_shell.ts). react-native-web
+ * draws an image only once it knows it is loaded, so without this the app's first render would
+ * blank the logo until it had loaded it again. Call before that render.
+ */
+function adoptPaintedImages(): void {
+  if (typeof document === 'undefined') return;
+  for (const image of document.querySelectorAll<HTMLImageElement>('[data-kivo-shell] img')) {
+    const src = image.getAttribute('src');
+    if (src && image.complete && image.naturalWidth > 0) ImageUriCache.add(src);
+  }
+}
+
+export const paintedFrame: PaintedFrame = { replayEarlyPress, adoptPaintedImages };

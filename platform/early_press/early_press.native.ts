@@ -1,4 +1,0 @@
-// Phones show the app's own first frame; nothing can be pressed before it.
-import type { ReplayEarlyPress } from './types';
-
-export const replayEarlyPress: ReplayEarlyPress = () => {};

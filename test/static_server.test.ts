@@ -1,0 +1,116 @@
+/**
+ * @jest-environment node
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+// The server is an ES module run by plain Node (`npm run serve:web`), so it runs as it does there.
+let child: ChildProcess;
+let base: string;
+let dir: string;
+
+const script = `const { serveStatic } = await import(${JSON.stringify(path.join(__dirname, '..', 'scripts', 'static_server.mjs'))});
+const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli' });
+console.log(url);`;
+
+const files: Record<string, string | Buffer> = {
+  'index.html': '<!doctype html><title>Kivo</title>' + 'painted frame '.repeat(200),
+  '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js': 'console.log("app");'.repeat(300),
+  'assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp': Buffer.from('RIFF....WEBPVP8 not compressed further'),
+  'metadata.json': '{"version":0}',
+};
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-serve-'));
+  for (const [name, body] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), body);
+  }
+  child = spawn(process.execPath, ['--input-type=module', '-e', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  base = await new Promise<string>((resolve, reject) => {
+    child.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+});
+
+afterAll(() => {
+  child?.kill();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function get(pathname: string, acceptEncoding?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(new URL(pathname, base), { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+  });
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: (b) => zlib.brotliDecompressSync(b),
+  gzip: (b) => zlib.gunzipSync(b),
+  none: (b) => b,
+};
+
+describe('serving the web build', () => {
+  it.each([
+    { name: 'brotli when offered', accept: 'gzip, deflate, br', encoding: 'br' },
+    { name: 'gzip when brotli is not offered', accept: 'gzip, deflate', encoding: 'gzip' },
+    { name: 'gzip when brotli is refused', accept: 'br;q=0, gzip;q=0.5', encoding: 'gzip' },
+    { name: 'anything for a wildcard', accept: '*', encoding: 'br' },
+    { name: 'nothing when no encoding is offered', accept: undefined, encoding: 'none' },
+    { name: 'nothing when only identity is offered', accept: 'identity', encoding: 'none' },
+  ])('the page and scripts come compressed: $name', async ({ accept, encoding }) => {
+    for (const name of ['index.html', '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js']) {
+      const res = await get(name, accept);
+      expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(decode[encoding]?.(res.body).toString()).toBe(files[name]?.toString());
+      if (encoding !== 'none') expect(res.body.length).toBeLessThan(String(files[name]).length / 4);
+    }
+  });
+
+  it.each([
+    { name: 'a hashed script', file: '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js', cache: 'public, max-age=31536000, immutable' },
+    { name: 'a hashed image', file: 'assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp', cache: 'public, max-age=31536000, immutable' },
+    { name: 'the page', file: 'index.html', cache: 'no-cache' },
+    { name: 'a file named the same in every build', file: 'metadata.json', cache: 'no-cache' },
+    { name: 'an unknown path, answered with the page', file: 'some/route-0123456789abcdef0123456789abcdef.js', cache: 'no-cache' },
+  ])('$name is cached as $cache', async ({ file, cache }) => {
+    const res = await get(file, 'gzip');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('sends images as they are', async () => {
+    const res = await get('assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp', 'br, gzip');
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toEqual(files['assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp']);
+  });
+
+  it('serves gzip to a browser offering brotli when brotli is off, as a plain-http host is seen', async () => {
+    const plain = spawn(process.execPath, ['--input-type=module', '-e', script, dir, 'no-brotli'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const url = await new Promise<string>((resolve) => plain.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())));
+      const res = await new Promise<http.IncomingMessage>((resolve) => http.get(new URL('index.html', url), { headers: { 'accept-encoding': 'gzip, br' } }, resolve));
+      res.resume();
+      expect(res.headers['content-encoding']).toBe('gzip');
+    } finally {
+      plain.kill();
+    }
+  });
+
+  it('never serves outside the build folder', async () => {
+    const res = await get('/..%2f..%2f..%2fetc%2fpasswd');
+    expect(res.status).toBe(403);
+  });
+});
