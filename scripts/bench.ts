@@ -49,6 +49,12 @@ const plainHtml = (src: string) => `<!doctype html><html><head><meta charset="ut
 <body><button id="b" onclick="document.getElementById('a').play()">Play</button>
 <audio id="a" preload="none" src="${src}"></audio></body></html>`;
 
+/** A module's name for the table; the map names the bundler's own glue, tied to no file, '.'. */
+function moduleName(source: string): string {
+  if (source === '.') return "(the bundler's own code)";
+  return source.replace(/^.*node_modules\//, '').replace(root + '/', '').replace(/^\//, '');
+}
+
 async function largestModules(dir: string) {
   const webDir = path.join(dir, '_expo/static/js/web');
   const main = fs.readdirSync(webDir).find((f) => f.startsWith('main-') && f.endsWith('.js'));
@@ -69,7 +75,7 @@ async function largestModules(dir: string) {
     prev = m.source ? { line: m.generatedLine, column: m.generatedColumn, source: m.source } : undefined;
   });
   return [...bytes.entries()]
-    .map(([source, size]) => ({ module: source.replace(/^.*node_modules\//, '').replace(root + '/', ''), bytes: size }))
+    .map(([source, size]) => ({ module: moduleName(source), bytes: size }))
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 10);
 }
