@@ -36,12 +36,16 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+/**
+ * Debian's Chromium with the stream host mapped to loopback. `autoplay: false` leaves the
+ * browser's own rule, as a listener's phone has it: sound needs the listener's tap.
+ */
+export async function launch({ autoplay = true }: { autoplay?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       `--host-resolver-rules=MAP ${streamUrl.hostname} 127.0.0.1`,
-      '--autoplay-policy=no-user-gesture-required',
+      ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',

@@ -4,9 +4,9 @@
  * runs without the autoplay flag, so a tap counts only while the browser sees it as the
  * listener's own, as on a real phone.
  */
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath, streamUrl } from '../../e2e/app/harness';
+import { launch } from '../../e2e/app/harness';
 
 export const PHONE = {
   cpuSlowdown: 4,
@@ -18,18 +18,9 @@ export const PHONE = {
 
 export type PageKind = 'app' | 'bare' | 'plain' | 'aligned';
 
-export async function launchPhoneBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      `--host-resolver-rules=MAP ${streamUrl.hostname} 127.0.0.1`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-    ],
-  });
+/** No autoplay flag: the early-tap replay depends on the browser counting the tap as the listener's. */
+export function launchPhoneBrowser(): Promise<Browser> {
+  return launch({ autoplay: false });
 }
 
 /**
