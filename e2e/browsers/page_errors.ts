@@ -53,8 +53,10 @@ export async function serveWatched(dir: string): Promise<{ url: string; close: (
   const files = await serveStatic(dir);
   const upstream = new URL(files.url);
   const front = http.createServer((req, res) => {
+    // Plain bytes from the build's server, so the page can be read and the watcher put in it.
+    const { 'accept-encoding': _compressed, ...headers } = req.headers;
     const request = http.request(
-      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
+      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers },
       (answer) => {
         if (!String(answer.headers['content-type']).startsWith('text/html')) {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
