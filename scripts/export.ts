@@ -1,6 +1,7 @@
 /**
  * tsx scripts/export.ts [expo export options]: `expo export`, then, when the web is among
- * the platforms, the home screen's first frame written into the page (web/).
+ * the platforms, the home screen's first frame written into the page and the main bundle marked
+ * for eager compiling (web/).
  * It also writes the web manifest (web_manifest.ts). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
  */
 import { execFileSync } from 'node:child_process';
@@ -9,7 +10,7 @@ import path from 'node:path';
 
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
-import { addAppShell } from '../web';
+import { addAppShell, addCompileHint } from '../web';
 
 const args = process.argv.slice(2);
 /** Every value given for one of the names, as `--name value` or `--name=value`. */
@@ -56,6 +57,7 @@ execFileSync('npx', ['expo', 'export', ...without(DEMO_STATION_FLAG)], { stdio: 
 if (demoConstants) fs.rmSync(demoConstants, { force: true });
 if (web) {
   if (!fs.existsSync(page)) throw new Error(`expo export wrote no ${page}`);
+  addCompileHint(out);
   addAppShell(out)
     .then(() => addWebManifest(out))
     .catch((error: unknown) => {

@@ -6,3 +6,4 @@
  * the painted frame, and keeps the images the page already drew.
  */
 export { addAppShell } from './web_shell';
+export { addCompileHint } from './compile_hint';
