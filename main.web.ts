@@ -1,0 +1,18 @@
+/**
+ * The web build's entry. At once, the libraries' code and the app's would run as one task of
+ * a quarter second on a slow phone, and a tap on the painted frame would wait for all of it.
+ * Run one by one, each is a task of its own: React DOM, then Expo with its modules, then the
+ * home screen with react-native-web's, then the rest.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require here runs that module's code, in its own step */
+import { describeUncaught } from './platform/errors/describe';
+import { diagnosticLog } from './platform/log/log';
+import { inSteps } from './platform/startup/in_steps';
+
+inSteps([
+  () => require('react'),
+  () => require('react-dom/client'),
+  () => require('expo'),
+  () => require('./src/home/home'),
+  () => require('./main.tsx'),
+]).catch((error: unknown) => diagnosticLog.write(describeUncaught(error)));
