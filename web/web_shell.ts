@@ -14,6 +14,7 @@ import { build, type Plugin } from 'esbuild';
 import { IconFonts } from '../src/res/code_points';
 import { Constants } from '../src/res/constants';
 import { subsetFonts } from '../scripts/subset_fonts';
+import { sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
 import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
 const root = path.join(__dirname, '..');
@@ -153,11 +154,16 @@ function prefetchAfterLogo(urls: string[]): string {
 })();</script>`;
 }
 
-function earlyHints(outDir: string): string {
+function earlyHints(outDir: string, sharedChunk: string | undefined): string {
   // The player fetches the stream with CORS (to send Icy-MetaData), so the connection it
   // reuses is the anonymous one.
   const stream = new URL(Constants.urlStreaming).origin;
-  return [`<link rel="preconnect" href="${stream}" crossorigin>`, prefetchAfterLogo(playerChunkUrls(outDir))].join('\n');
+  const chunks = [...(sharedChunk ? [sharedChunk] : []), ...playerChunkUrls(outDir)];
+  return [
+    `<link rel="preconnect" href="${stream}" crossorigin>`,
+    ...(sharedChunk ? [`<script>${sharedChunkFirst(sharedChunk)}</script>`] : []),
+    prefetchAfterLogo(chunks),
+  ].join('\n');
 }
 
 // Without scripts the page still lays out, in the browser's own viewport units.
@@ -176,7 +182,7 @@ const sizes = [
 
 export async function addAppShell(outDir: string): Promise<void> {
   const indexFile = path.join(outDir, 'index.html');
-  const page = fs.readFileSync(indexFile, 'utf8');
+  const { page, url: sharedChunk } = withoutSharedChunk(fs.readFileSync(indexFile, 'utf8'));
   const emptyRoot = '<div id="root"></div>';
   if (!page.includes(emptyRoot)) throw new Error(`${indexFile} has no empty root to fill (already done?)`);
 
@@ -195,7 +201,7 @@ export async function addAppShell(outDir: string): Promise<void> {
   const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('\n');
   // Replacer functions: a "$" in the station's texts must not read as a replacement pattern.
   const filled = page
-    .replace('</head>', () => `${preloads}\n${earlyHints(outDir)}\n${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
+    .replace('</head>', () => `${preloads}\n${earlyHints(outDir, sharedChunk)}\n${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
     .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
 }

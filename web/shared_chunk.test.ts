@@ -1,0 +1,85 @@
+import { CHUNK_LOADER, sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
+
+const common = '/_expo/static/js/web/__common-29901ec5.js';
+const page = `<head><script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>
+<script src="${common}" defer></script>
+<script src="/_expo/static/js/web/main-347c.js" defer></script></head>`;
+
+describe('withoutSharedChunk', () => {
+  it('takes the shared chunk out of the page and keeps the other scripts in order', () => {
+    const result = withoutSharedChunk(page);
+    expect(result.url).toBe(common);
+    expect(result.page).not.toContain('__common');
+    expect([...result.page.matchAll(/src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      '/_expo/static/js/web/__expo-metro-runtime-1f8f.js',
+      '/_expo/static/js/web/main-347c.js',
+    ]);
+  });
+
+  it('leaves a page without one as it is, and refuses two', () => {
+    const plain = page.replace(/<script src="\/_expo\/static\/js\/web\/__common[^\n]*\n/, '');
+    expect(withoutSharedChunk(plain)).toEqual({ page: plain, url: undefined });
+    const twice = page.replace('<script src="/_expo/static/js/web/main', `<script src="${common}" defer></script>\n<script src="/_expo/static/js/web/main`);
+    expect(() => withoutSharedChunk(twice)).toThrow(/at most one shared chunk/);
+  });
+});
+
+/** The head script run against a page whose script elements the test loads or fails by hand. */
+function pageWithScript() {
+  const scripts: { src: string; onload?: () => void; onerror?: () => void }[] = [];
+  const window = {} as Record<string, unknown>;
+  const document = {
+    createElement: () => ({}) as (typeof scripts)[number],
+    head: { appendChild: (script: (typeof scripts)[number]) => scripts.push(script) },
+  };
+  new Function('window', 'document', sharedChunkFirst(common))(window, document);
+  const loaded: string[] = [];
+  // What the bundler's runtime does once its code has run.
+  window[CHUNK_LOADER] = (path: string) => {
+    loaded.push(path);
+    return Promise.resolve();
+  };
+  const loadChunk = (path: string) => (window[CHUNK_LOADER] as (path: string) => Promise<void>)(path);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { scripts, loaded, loadChunk, settle };
+}
+
+describe('sharedChunkFirst', () => {
+  it('loads the shared chunk once, before every chunk that asks', async () => {
+    const { scripts, loaded, loadChunk, settle } = pageWithScript();
+    const player = loadChunk('/player.js');
+    const wrapper = loadChunk('/wrapper.js');
+    await settle();
+    expect(scripts.map((s) => s.src)).toEqual([common]);
+    expect(loaded).toEqual([]);
+
+    scripts[0]?.onload?.();
+    await Promise.all([player, wrapper]);
+    expect(loaded).toEqual(['/player.js', '/wrapper.js']);
+    await loadChunk('/decoder.js');
+    expect(scripts).toHaveLength(1);
+    expect(loaded).toEqual(['/player.js', '/wrapper.js', '/decoder.js']);
+  });
+
+  it('fails the chunk when the shared one fails, and tries again on the next load', async () => {
+    const { scripts, loaded, loadChunk, settle } = pageWithScript();
+    const first = loadChunk('/player.js');
+    await settle();
+    scripts[0]?.onerror?.();
+    await expect(first).rejects.toThrow(`Could not load the shared chunk ${common}`);
+    expect(loaded).toEqual([]);
+
+    const again = loadChunk('/player.js');
+    await settle();
+    expect(scripts).toHaveLength(2);
+    scripts[1]?.onload?.();
+    await again;
+    expect(loaded).toEqual(['/player.js']);
+  });
+
+  it('has no loader to offer until the bundler has installed one', () => {
+    const window = {} as Record<string, unknown>;
+    new Function('window', 'document', sharedChunkFirst(common))(window, {});
+    expect(window[CHUNK_LOADER]).toBeUndefined();
+  });
+});

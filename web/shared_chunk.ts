@@ -1,0 +1,51 @@
+/**
+ * The bundler puts the code that the player's chunks share (the codec parser, about 19 KB
+ * gzip) in a chunk the page loads with its own scripts. On a slow line that holds up the logo
+ * and the main bundle for code needed only once the listener plays. The export takes it out of
+ * the page; the head prefetches it after the logo, and loads it before any chunk that needs it
+ * by wrapping the bundler's chunk loader.
+ */
+const sharedScript = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>\n?/g;
+
+/** The page without the shared chunk's script tag, and that chunk's URL (none when the build has none). */
+export function withoutSharedChunk(page: string): { page: string; url: string | undefined } {
+  const found = [...page.matchAll(sharedScript)];
+  if (found.length > 1) throw new Error(`expected at most one shared chunk in the page, found ${found.length}`);
+  return { page: page.replace(sharedScript, ''), url: found[0]?.[1] };
+}
+
+/** The bundler's global chunk loader (expo's async require, with no global prefix). */
+export const CHUNK_LOADER = '__loadBundleAsync';
+
+/**
+ * Runs in the head, before the bundles: whatever loader the bundler installs, each chunk waits
+ * for the shared one. A failed load of it fails that chunk, and the next load tries again.
+ */
+export function sharedChunkFirst(url: string): string {
+  return `(function () {
+  var load;
+  var shared = null;
+  function loadShared() {
+    shared = shared || new Promise(function (resolve, reject) {
+      var script = document.createElement('script');
+      script.src = ${JSON.stringify(url)};
+      script.onload = function () { resolve(); };
+      script.onerror = function () {
+        shared = null;
+        reject(new Error('Could not load the shared chunk ' + ${JSON.stringify(url)}));
+      };
+      document.head.appendChild(script);
+    });
+    return shared;
+  }
+  Object.defineProperty(window, ${JSON.stringify(CHUNK_LOADER)}, {
+    configurable: true,
+    get: function () {
+      return load && function (path) {
+        return loadShared().then(function () { return load(path); });
+      };
+    },
+    set: function (value) { load = value; }
+  });
+})();`;
+}
