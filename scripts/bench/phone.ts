@@ -77,18 +77,26 @@ const probe = `(() => {
 class WireMeter {
   private bytes = new Map<string, number>();
   private open = new Set<string>();
+  /** data: URLs (the inlined fonts) are part of the page's bytes, not requests of their own. */
+  private inline = new Set<string>();
   lastActivity = Date.now();
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.startsWith('data:')) {
+        this.inline.add(e.requestId);
+        return;
+      }
       this.open.add(e.requestId);
       this.lastActivity = Date.now();
     });
     cdp.on('Network.dataReceived', (e) => {
+      if (this.inline.has(e.requestId)) return;
       this.bytes.set(e.requestId, (this.bytes.get(e.requestId) ?? 0) + e.encodedDataLength);
       this.lastActivity = Date.now();
     });
     cdp.on('Network.loadingFinished', (e) => {
+      if (this.inline.has(e.requestId)) return;
       // The final figure replaces the running count of the chunks.
       this.bytes.set(e.requestId, e.encodedDataLength);
       this.open.delete(e.requestId);
