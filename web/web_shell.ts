@@ -128,18 +128,23 @@ function playerChunkUrls(outDir: string): string[] {
 }
 
 /**
- * Runs in the head: once the logo is in (or failed), prefetches the player's code. Asked for
- * with the page, it would share the slow line with the logo and hold up the complete frame;
- * the app's own scripts take longer still, so it is in by the time they have run. A prefetch,
- * not a preload: Chromium warns of a preload the page has not used within seconds.
+ * Runs in the head: prefetches the player's code once the logo is in (or failed) and the app's
+ * scripts have run, or at once after the logo when the listener has already tapped. On a slow
+ * line anything asked for alongside shares it: with the page, it would hold up the complete
+ * frame; with the main bundle, the app's take-over. A tap means the listener wants sound, so
+ * then the player goes first. A prefetch, not a preload: Chromium warns of a preload the page
+ * has not used within seconds.
  */
-function prefetchAfterLogo(urls: string[]): string {
+function prefetchPlayer(urls: string[]): string {
   return `<script>(function () {
   var logo = document.querySelector('link[rel="preload"][as="image"]');
+  var logoDone = !logo;
+  var wanted = false;
   var done = false;
   function prefetch() {
-    if (done) return;
+    if (done || !logoDone || !wanted) return;
     done = true;
+    removeEventListener('click', want, true);
     ${JSON.stringify(urls)}.forEach(function (href) {
       var link = document.createElement('link');
       link.rel = 'prefetch';
@@ -148,9 +153,21 @@ function prefetchAfterLogo(urls: string[]): string {
       document.head.appendChild(link);
     });
   }
-  if (!logo) return prefetch();
-  logo.addEventListener('load', prefetch);
-  logo.addEventListener('error', prefetch);
+  function want() {
+    wanted = true;
+    prefetch();
+  }
+  function logoIn() {
+    logoDone = true;
+    prefetch();
+  }
+  if (logo) {
+    logo.addEventListener('load', logoIn);
+    logo.addEventListener('error', logoIn);
+  }
+  // After the deferred scripts, the app's among them, have run.
+  document.addEventListener('DOMContentLoaded', want);
+  addEventListener('click', want, true);
 })();</script>`;
 }
 
@@ -162,7 +179,7 @@ function earlyHints(outDir: string, sharedChunk: string | undefined): string {
   return [
     `<link rel="preconnect" href="${stream}" crossorigin>`,
     ...(sharedChunk ? [`<script>${sharedChunkFirst(sharedChunk)}</script>`] : []),
-    prefetchAfterLogo(chunks),
+    prefetchPlayer(chunks),
   ].join('\n');
 }
 
