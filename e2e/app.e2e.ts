@@ -274,23 +274,42 @@ test('a title holding markup is shown as text', () =>
 describe('every codec on the first tap', () => {
   afterAll(() => station.setCodec('mp3'), 60_000);
 
-  // Icecast puts in-band titles into MP3 and AAC; an Ogg stream has no room for them.
-  test.each<{ codec: Codec; title?: string }>([
-    { codec: 'mp3', title: 'MP3 - Title' },
-    { codec: 'aac', title: 'AAC - Title' },
-    { codec: 'opus' },
-  ])('$codec', ({ codec, title }) =>
+  // Every AudioContext the page makes, to read their states.
+  const recordContexts = `(() => {
+    const Base = window.AudioContext;
+    window.kivoContexts = [];
+    window.AudioContext = class extends Base {
+      constructor(...args) {
+        super(...args);
+        window.kivoContexts.push(this);
+      }
+    };
+  })()`;
+  const contextStates = (app: AppPage) =>
+    app.page.evaluate(() => (window as unknown as { kivoContexts: AudioContext[] }).kivoContexts.map((c) => c.state));
+
+  // Icecast puts in-band titles into MP3 and AAC; an Ogg stream has no room for them. Opus
+  // plays through Web Audio; the others through Media Source, with the library's Web Audio
+  // context, made on the first tap, left suspended: running idle, it costs the audio thread.
+  test.each<{ codec: Codec; title?: string; context: AudioContextState }>([
+    { codec: 'mp3', title: 'MP3 - Title', context: 'suspended' },
+    { codec: 'aac', title: 'AAC - Title', context: 'suspended' },
+    { codec: 'opus', context: 'running' },
+  ])('$codec', ({ codec, title, context }) =>
     withApp(`codec ${codec}`, async (app) => {
       await station.setCodec(codec);
       await startPlaying(app);
       await waitForAudioPast(app.page, 2);
+      expect(await contextStates(app)).toEqual([context]);
       if (title) {
         await station.setTitle(title);
         await waitForTitle(app.page, title);
       }
       await app.page.getByRole('button', { name: 'Pausar' }).click();
       await waitForFace(app.page, 'Reproducir', 5000);
-    }), 90_000);
+      // Stopped, nothing needs it running.
+      await app.page.waitForFunction(() => (window as unknown as { kivoContexts: AudioContext[] }).kivoContexts.every((c) => c.state === 'suspended'));
+    }, undefined, { beforeLoad: (browserContext) => browserContext.addInitScript(recordContexts) }), 90_000);
 });
 
 // The line shows nothing for an empty title, but the controls under it must not move.
