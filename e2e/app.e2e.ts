@@ -8,6 +8,7 @@ import { StringsApp } from '../src/res/strings';
 import {
   appHasTakenOver,
   audioAdvances,
+  audioTime,
   discLabel,
   faceHolds,
   launch,
@@ -310,6 +311,21 @@ describe('every codec on the first tap', () => {
       // Stopped, nothing needs it running.
       await app.page.waitForFunction(() => (window as unknown as { kivoContexts: AudioContext[] }).kivoContexts.every((c) => c.state === 'suspended'));
     }, undefined, { beforeLoad: (browserContext) => browserContext.addInitScript(recordContexts) }), 90_000);
+
+  // The old Web Audio player ends and a new one starts: the shared context must run again.
+  test('opus plays on a running context after the source drops and comes back', () =>
+    withApp('codec opus reconnect', async (app) => {
+      await station.setCodec('opus');
+      await startPlaying(app);
+      await waitForAudioPast(app.page, 2);
+      await station.stopSource();
+      await waitForFace(app.page, 'Cargando', 20_000);
+      await station.startSource();
+      await waitForFace(app.page, 'Pausar', 45_000);
+      const resumedAt = await audioTime(app.page);
+      await waitForAudioPast(app.page, resumedAt + 2);
+      expect(await contextStates(app)).toEqual(['running']);
+    }, undefined, { beforeLoad: (browserContext) => browserContext.addInitScript(recordContexts) }), 120_000);
 });
 
 // The line shows nothing for an empty title, but the controls under it must not move.
