@@ -45,36 +45,39 @@ function pageWithScript() {
 }
 
 describe('sharedChunkFirst', () => {
-  it('loads the shared chunk once, before every chunk that asks', async () => {
+  it('loads the shared chunk once, alongside every chunk, and is done only when both are in', async () => {
     const { scripts, loaded, loadChunk, settle } = pageWithScript();
-    const player = loadChunk('/player.js');
+    let done = false;
+    const player = loadChunk('/player.js').then(() => (done = true));
     const wrapper = loadChunk('/wrapper.js');
     await settle();
     expect(scripts.map((s) => s.src)).toEqual([common]);
-    expect(loaded).toEqual([]);
+    // Not one after the other: on a slow line that would cost a round trip.
+    expect(loaded).toEqual(['/player.js', '/wrapper.js']);
+    expect(done).toBe(false);
 
     scripts[0]?.onload?.();
     await Promise.all([player, wrapper]);
-    expect(loaded).toEqual(['/player.js', '/wrapper.js']);
     await loadChunk('/decoder.js');
     expect(scripts).toHaveLength(1);
     expect(loaded).toEqual(['/player.js', '/wrapper.js', '/decoder.js']);
   });
 
   it('fails the chunk when the shared one fails, and tries again on the next load', async () => {
-    const { scripts, loaded, loadChunk, settle } = pageWithScript();
+    const { scripts, loadChunk, settle } = pageWithScript();
     const first = loadChunk('/player.js');
     await settle();
     scripts[0]?.onerror?.();
     await expect(first).rejects.toThrow(`Could not load the shared chunk ${common}`);
-    expect(loaded).toEqual([]);
 
-    const again = loadChunk('/player.js');
+    let done = false;
+    const again = loadChunk('/player.js').then(() => (done = true));
     await settle();
     expect(scripts).toHaveLength(2);
+    expect(done).toBe(false);
     scripts[1]?.onload?.();
     await again;
-    expect(loaded).toEqual(['/player.js']);
+    expect(done).toBe(true);
   });
 
   it('has no loader to offer until the bundler has installed one', () => {

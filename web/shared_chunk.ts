@@ -2,7 +2,7 @@
  * The bundler puts the code that the player's chunks share (the codec parser, about 19 KB
  * gzip) in a chunk the page loads with its own scripts. On a slow line that holds up the logo
  * and the main bundle for code needed only once the listener plays. The export takes it out of
- * the page; the head prefetches it after the logo, and loads it before any chunk that needs it
+ * the page; the head prefetches it with the player's code, and loads it with any chunk that needs it
  * by wrapping the bundler's chunk loader.
  */
 const sharedScript = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>\n?/g;
@@ -18,8 +18,9 @@ export function withoutSharedChunk(page: string): { page: string; url: string | 
 export const CHUNK_LOADER = '__loadBundleAsync';
 
 /**
- * Runs in the head, before the bundles: whatever loader the bundler installs, each chunk waits
- * for the shared one. A failed load of it fails that chunk, and the next load tries again.
+ * Runs in the head, before the bundles: whatever loader the bundler installs, a chunk's load
+ * is done only once the shared chunk is in too. A failed load of it fails that chunk, and the
+ * next load tries again.
  */
 export function sharedChunkFirst(url: string): string {
   return `(function () {
@@ -41,8 +42,9 @@ export function sharedChunkFirst(url: string): string {
   Object.defineProperty(window, ${JSON.stringify(CHUNK_LOADER)}, {
     configurable: true,
     get: function () {
+      // Both at once: a chunk only defines its modules, which run once both are in.
       return load && function (path) {
-        return loadShared().then(function () { return load(path); });
+        return Promise.all([loadShared(), load(path)]).then(function () {});
       };
     },
     set: function (value) { load = value; }
