@@ -14,6 +14,7 @@ import { build, type Plugin } from 'esbuild';
 import { IconFonts } from '../src/res/code_points';
 import { Constants } from '../src/res/constants';
 import { subsetFonts } from '../scripts/subset_fonts';
+import { prefetchPlayer } from './prefetch';
 import { sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
 import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
@@ -127,49 +128,6 @@ function playerChunkUrls(outDir: string): string[] {
   });
 }
 
-/**
- * Runs in the head: prefetches the player's code once the logo is in (or failed) and the app's
- * scripts have run, or at once after the logo when the listener has already tapped. On a slow
- * line anything asked for alongside shares it: with the page, it would hold up the complete
- * frame; with the main bundle, the app's take-over. A tap means the listener wants sound, so
- * then the player goes first. A prefetch, not a preload: Chromium warns of a preload the page
- * has not used within seconds.
- */
-function prefetchPlayer(urls: string[]): string {
-  return `<script>(function () {
-  var logo = document.querySelector('link[rel="preload"][as="image"]');
-  var logoDone = !logo;
-  var wanted = false;
-  var done = false;
-  function prefetch() {
-    if (done || !logoDone || !wanted) return;
-    done = true;
-    removeEventListener('click', want, true);
-    ${JSON.stringify(urls)}.forEach(function (href) {
-      var link = document.createElement('link');
-      link.rel = 'prefetch';
-      link.as = 'script';
-      link.href = href;
-      document.head.appendChild(link);
-    });
-  }
-  function want() {
-    wanted = true;
-    prefetch();
-  }
-  function logoIn() {
-    logoDone = true;
-    prefetch();
-  }
-  if (logo) {
-    logo.addEventListener('load', logoIn);
-    logo.addEventListener('error', logoIn);
-  }
-  // After the deferred scripts, the app's among them, have run.
-  document.addEventListener('DOMContentLoaded', want);
-  addEventListener('click', want, true);
-})();</script>`;
-}
 
 function earlyHints(outDir: string, sharedChunk: string | undefined): string {
   // The player fetches the stream with CORS (to send Icy-MetaData), so the connection it
@@ -179,7 +137,7 @@ function earlyHints(outDir: string, sharedChunk: string | undefined): string {
   return [
     `<link rel="preconnect" href="${stream}" crossorigin>`,
     ...(sharedChunk ? [`<script>${sharedChunkFirst(sharedChunk)}</script>`] : []),
-    prefetchPlayer(chunks),
+    `<script>${prefetchPlayer(chunks)}</script>`,
   ].join('\n');
 }
 
