@@ -15,4 +15,8 @@ inSteps([
   () => require('expo'),
   () => require('./src/home/home'),
   () => require('./main.tsx'),
-]).catch((error: unknown) => diagnosticLog.write(describeUncaught(error)));
+]).catch((error: unknown) => {
+  diagnosticLog.write(describeUncaught(error));
+  // The app never started: an error in the console too, as when an entry throws.
+  reportError(error);
+});
