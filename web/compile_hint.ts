@@ -7,15 +7,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { oneScript, WEB_SCRIPTS } from './web_scripts';
+
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-const webScripts = '_expo/static/js/web';
-
 export function addCompileHint(outDir: string): void {
-  const dir = path.join(outDir, webScripts);
-  const mains = fs.readdirSync(dir).filter((f) => /^main-[0-9a-f]+\.js$/.test(f));
-  if (mains.length !== 1) throw new Error(`expected one main bundle in ${dir}, found ${mains.length}`);
-  const file = path.join(dir, mains[0] as string);
+  const file = path.join(outDir, WEB_SCRIPTS, oneScript(outDir, /^main-[0-9a-f]+\.js$/, 'main bundle'));
   const code = fs.readFileSync(file, 'utf8');
   if (code.startsWith(COMPILE_HINT)) return;
   fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);

@@ -16,6 +16,7 @@ import { Constants } from '../src/res/constants';
 import { subsetFonts } from '../scripts/subset_fonts';
 import { prefetchPlayer } from './prefetch';
 import { sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
+import { oneScript, WEB_SCRIPTS } from './web_scripts';
 import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
 const root = path.join(__dirname, '..');
@@ -119,13 +120,7 @@ function inlineIconFonts(): string {
 export const playerChunks = [/^IcecastMetadataPlayer-[0-9a-f]+\.js$/, /^MSEAudioWrapper-[0-9a-f]+\.js$/];
 
 function playerChunkUrls(outDir: string): string[] {
-  const dir = '_expo/static/js/web';
-  const files = fs.readdirSync(path.join(outDir, dir));
-  return playerChunks.map((pattern) => {
-    const found = files.filter((f) => pattern.test(f));
-    if (found.length !== 1) throw new Error(`expected one player chunk matching ${pattern} in ${dir}, found ${found.length}`);
-    return `/${dir}/${found[0] as string}`;
-  });
+  return playerChunks.map((pattern) => `/${WEB_SCRIPTS}/${oneScript(outDir, pattern, 'player chunk')}`);
 }
 
 
