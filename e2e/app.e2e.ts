@@ -227,7 +227,8 @@ test('play, titles, pause and play again at the live edge', () =>
       // The browser's media controls show the whole title, under the station, with its logo.
       const session = await mediaSession(page);
       expect(session).toMatchObject({ title: sent, artist: 'Kivo Radio' });
-      expect(session?.artwork[0]).toMatch(/logo.*\.png/);
+      // The logo the screen shows, from the cache: no second image over a slow line.
+      expect(session?.artwork[0]).toBe(await page.evaluate(() => document.querySelector<HTMLImageElement>('#root img')?.src));
     }
     const long = 'L'.repeat(300);
     await station.setTitle(long);

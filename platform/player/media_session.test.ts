@@ -1,4 +1,4 @@
-import { sessionInfo } from './media_session';
+import { imageType, sessionInfo } from './media_session';
 
 const station = { name: 'Kivo Radio', subtitle: 'En Vivo' };
 
@@ -9,10 +9,26 @@ describe("the browser's media controls", () => {
     { name: 'an empty title', title: '', shown: 'En Vivo' },
     { name: 'a blank title', title: '  ', shown: 'En Vivo' },
   ])('$name: shows "$shown" under the station, with its logo', ({ title, shown }) => {
-    expect(sessionInfo(station, title, '/assets/logo.png')).toEqual({
+    expect(sessionInfo(station, title, '/assets/logo.7fb9.webp')).toEqual({
       title: shown,
       artist: 'Kivo Radio',
-      artwork: [{ src: '/assets/logo.png', type: 'image/png' }],
+      artwork: [{ src: '/assets/logo.7fb9.webp', type: 'image/webp' }],
     });
+  });
+
+  it.each([
+    { uri: '/assets/logo.634e.png', type: 'image/png' },
+    { uri: 'http://host/logo.WEBP?v=2', type: 'image/webp' },
+    { uri: '/logo.jpg#x', type: 'image/jpeg' },
+    // An unknown type is left out rather than guessed: the browser then sniffs it.
+    { uri: 'data:image/gif;base64,R0lGOD', type: undefined },
+    { uri: '/logo', type: undefined },
+  ])('artwork $uri has type $type', ({ uri, type }) => {
+    expect(imageType(uri)).toBe(type);
+    expect(sessionInfo(station, undefined, uri).artwork).toEqual([type ? { src: uri, type } : { src: uri }]);
+  });
+
+  it('shows no artwork without a logo', () => {
+    expect(sessionInfo(station, 'Song', undefined).artwork).toEqual([]);
   });
 });

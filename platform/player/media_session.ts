@@ -2,7 +2,15 @@
 export interface SessionInfo {
   title: string;
   artist: string;
-  artwork: { src: string; type: string }[];
+  artwork: { src: string; type?: string }[];
+}
+
+const IMAGE_TYPES: Record<string, string> = { png: 'image/png', webp: 'image/webp', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+/** The artwork's type from its file name; the browser picks artwork it can draw by it. */
+export function imageType(uri: string): string | undefined {
+  const extension = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(uri)?.[1]?.toLowerCase();
+  return extension ? IMAGE_TYPES[extension] : undefined;
 }
 
 /**
@@ -17,6 +25,6 @@ export function sessionInfo(
   return {
     title: title?.trim() ? title : station.subtitle,
     artist: station.name,
-    artwork: logo ? [{ src: logo, type: 'image/png' }] : [],
+    artwork: logo ? [{ src: logo, ...(imageType(logo) ? { type: imageType(logo) } : {}) }] : [],
   };
 }

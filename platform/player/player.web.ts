@@ -15,7 +15,9 @@ let logo: string | undefined;
 function describeSession(station: { name: string; subtitle: string }, title: string | undefined): void {
   if (!hasMediaSession() || typeof MediaMetadata === 'undefined') return;
   // Resolved on first use: the module also loads in the Node render of the first frame.
-  logo ??= Asset.fromModule(require('../../assets/images/logo.png')).uri;
+  // The page's own WebP logo, already in the cache: the PNG would be 80 KB more on a slow
+  // line, fetched just as the stream starts.
+  logo ??= Asset.fromModule(require('../../assets/images/logo.webp')).uri;
   navigator.mediaSession.metadata = new MediaMetadata(sessionInfo(station, title, logo));
 }
 
