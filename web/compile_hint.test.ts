@@ -17,32 +17,42 @@ function exportWith(files: Record<string, string>): string {
 // `b` on line 2 of the bundle comes from line 7, column 4 of app.ts.
 const map = { version: 3, sources: ['app.ts'], names: [], mappings: ';AAMI' };
 const code = 'a();\nb();\n';
+const player = { 'IcecastMetadataPlayer-9f.js': code, 'MSEAudioWrapper-3c.js': code };
+const read = (dir: string, name: string) => fs.readFileSync(path.join(dir, name), 'utf8');
 
 describe('addCompileHint', () => {
-  it('puts the hint on the first line of the main bundle alone, and its map still points at the same source', () => {
-    const dir = exportWith({ 'main-0a1b.js': code, 'main-0a1b.js.map': JSON.stringify(map), 'IcecastMetadataPlayer-9f.js': code });
+  it.each([
+    { name: 'main-0a1b.js', eager: true },
+    { name: 'IcecastMetadataPlayer-9f.js', eager: true },
+    { name: 'MSEAudioWrapper-3c.js', eager: true },
+    { name: '__common-77.js', eager: true },
+    // A decoder only some streams need, and the bundler's small runtime.
+    { name: 'index-4abc.js', eager: false },
+    { name: '__expo-metro-runtime-1f.js', eager: false },
+  ])('$name eager: $eager, and its map still points at the same source', ({ name, eager }) => {
+    const files: Record<string, string> = { 'main-0a1b.js': code, ...player, '__common-77.js': code, 'index-4abc.js': code, '__expo-metro-runtime-1f.js': code };
+    const dir = exportWith({ ...files, [`${name}.map`]: JSON.stringify(map) });
     addCompileHint(path.join(dir, '../../../..'));
 
-    const lines = fs.readFileSync(path.join(dir, 'main-0a1b.js'), 'utf8').split('\n');
-    expect(lines.slice(0, 3)).toEqual([COMPILE_HINT, 'a();', 'b();']);
-    expect(fs.readFileSync(path.join(dir, 'IcecastMetadataPlayer-9f.js'), 'utf8')).toBe(code);
-    const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(path.join(dir, 'main-0a1b.js.map'), 'utf8')));
-    expect(consumer.originalPositionFor({ line: 3, column: 0 })).toMatchObject({ source: 'app.ts', line: 7, column: 4 });
+    expect(read(dir, name).split('\n').slice(0, 3)).toEqual(eager ? [COMPILE_HINT, 'a();', 'b();'] : ['a();', 'b();', '']);
+    const consumer = new SourceMapConsumer(JSON.parse(read(dir, `${name}.map`)));
+    expect(consumer.originalPositionFor({ line: eager ? 3 : 2, column: 0 })).toMatchObject({ source: 'app.ts', line: 7, column: 4 });
   });
 
-  it('adds nothing the second time, and needs no map', () => {
-    const dir = exportWith({ 'main-0a1b.js': code });
+  it('adds nothing the second time, and needs neither maps nor a shared chunk', () => {
+    const dir = exportWith({ 'main-0a1b.js': code, ...player });
     const out = path.join(dir, '../../../..');
     addCompileHint(out);
     addCompileHint(out);
-    expect(fs.readFileSync(path.join(dir, 'main-0a1b.js'), 'utf8')).toBe(`${COMPILE_HINT}\n${code}`);
+    for (const name of ['main-0a1b.js', ...Object.keys(player)]) expect(read(dir, name)).toBe(`${COMPILE_HINT}\n${code}`);
   });
 
   it.each([
-    ['no main bundle', {}],
-    ['two main bundles', { 'main-0a.js': code, 'main-1b.js': code }],
-  ])('refuses an export with %s', (_, files) => {
+    ['no main bundle', player, /expected one main bundle/],
+    ['two main bundles', { 'main-0a.js': code, 'main-1b.js': code, ...player }, /expected one main bundle/],
+    ['no player library', { 'main-0a.js': code, 'MSEAudioWrapper-3c.js': code }, /expected one player chunk/],
+  ])('refuses an export with %s', (_, files, message) => {
     const dir = exportWith(files);
-    expect(() => addCompileHint(path.join(dir, '../../../..'))).toThrow(/expected one main bundle/);
+    expect(() => addCompileHint(path.join(dir, '../../../..'))).toThrow(message);
   });
 });

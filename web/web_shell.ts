@@ -16,7 +16,7 @@ import { Constants } from '../src/res/constants';
 import { subsetFonts } from '../scripts/subset_fonts';
 import { prefetchPlayer } from './prefetch';
 import { sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
-import { oneScript, WEB_SCRIPTS } from './web_scripts';
+import { oneScript, PLAYER_CHUNKS, WEB_SCRIPTS } from './web_scripts';
 import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
 const root = path.join(__dirname, '..');
@@ -114,13 +114,10 @@ function inlineIconFonts(): string {
 /**
  * The player's code, which the app loads on its own only once the page is idle, and the stream
  * host's connection: both are asked for early, so a tap on the painted frame plays as soon as
- * the app takes over, without waiting for them. The player library, and its Media Source
- * wrapper, which it loads once the stream's first bytes are in.
+ * the app takes over, without waiting for them.
  */
-export const playerChunks = [/^IcecastMetadataPlayer-[0-9a-f]+\.js$/, /^MSEAudioWrapper-[0-9a-f]+\.js$/];
-
 function playerChunkUrls(outDir: string): string[] {
-  return playerChunks.map((pattern) => `/${WEB_SCRIPTS}/${oneScript(outDir, pattern, 'player chunk')}`);
+  return PLAYER_CHUNKS.map((pattern) => `/${WEB_SCRIPTS}/${oneScript(outDir, pattern, 'player chunk')}`);
 }
 
 
