@@ -200,7 +200,8 @@ describe('the first frame painted before the scripts run', () => {
       // Nothing starts later either.
       await faceHolds(app.page, then, 3000);
       expect(await audioAdvances(app.page)).toBe(sound);
-      expect(app.streamRequests.length > 0).toBe(sound);
+      // Asked for once: the request made while the player's code loaded is the one it plays.
+      expect(app.streamRequests.filter((r) => r.startsWith('GET '))).toHaveLength(sound ? 1 : 0);
       expect(app.errors).toEqual([]);
     }, undefined, { beforeLoad: slowScripts, early: true });
   }, 60_000);

@@ -26,6 +26,7 @@ const engine = new WebEngine({
   audio: streamAudio,
   clock: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
   log: diagnosticLog,
+  fetch: (url, init) => fetch(url, init),
   nowPlaying: describeSession,
 });
 

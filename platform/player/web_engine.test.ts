@@ -103,9 +103,11 @@ interface RigOptions {
   loadFailures?: number;
   /** The player's code never arrives. */
   loadHangs?: boolean;
+  /** The player's code arrives when the test calls release(). */
+  gated?: boolean;
 }
 
-function rig({ loadFailures = 0, loadHangs = false }: RigOptions = {}) {
+function rig({ loadFailures = 0, loadHangs = false, gated = false }: RigOptions = {}) {
   const connections: FakeConnection[] = [];
   const unlocks: string[] = [];
   const Library = class extends FakeConnection {
@@ -122,15 +124,23 @@ function rig({ loadFailures = 0, loadHangs = false }: RigOptions = {}) {
   const audio = new FakeAudio();
   const log = new FakeLog();
   const nowPlaying: (string | undefined)[] = [];
+  const requests: { url: string; signal: AbortSignal | null | undefined; response: Response }[] = [];
+  let release = () => {};
   const engine = new WebEngine({
     loadLibrary: () => {
       if (loadHangs) return new Promise(() => {});
+      if (gated) return new Promise((resolve) => (release = () => resolve(Library)));
       if (failures-- > 0) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
       return Promise.resolve(Library);
     },
     audio: () => audio as unknown as StreamAudio,
     clock,
     log,
+    fetch: (url, init) => {
+      const response = { n: requests.length + 1 } as unknown as Response;
+      requests.push({ url, signal: init?.signal, response });
+      return Promise.resolve(response);
+    },
     nowPlaying: (_station, title) => nowPlaying.push(title),
   });
   const states: string[] = [];
@@ -142,7 +152,7 @@ function rig({ loadFailures = 0, loadHangs = false }: RigOptions = {}) {
     if (!last) throw new Error('no connection yet');
     return last;
   };
-  return { engine, connections, lib, clock, audio, log, states, titles, unlocks, nowPlaying };
+  return { engine, connections, lib, clock, audio, log, states, titles, unlocks, nowPlaying, requests, release: () => release() };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -240,6 +250,59 @@ describe('the browser engine over icecast-metadata-player', () => {
     await perform(r, 'play');
     expect(r.lib().url).toBe('http://stream.example:8256/live');
     expect(r.lib().options).toMatchObject({ metadataTypes: ['icy'], icyCharacterEncoding: 'windows-1252' });
+  });
+
+  // As the library asks for its stream: its header value is a number, with its own abort signal.
+  const libraryAsks = (connection: FakeConnection, signal = new AbortController().signal) =>
+    connection.options.fetch?.(connection.url, { method: 'GET', headers: { 'Icy-MetaData': 1 as unknown as string, Range: 'bytes=0-' }, signal });
+
+  it("asks for the stream while the player's code loads; the library's first request gets that response", async () => {
+    const r = rig({ gated: true });
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    expect(r.connections).toHaveLength(0);
+    expect(r.requests.map((q) => q.url)).toEqual(['http://s:8256/live']);
+
+    r.release();
+    await settle();
+    expect(await libraryAsks(r.lib())).toBe(r.requests[0]?.response);
+    // Its retries, and a play once the code is in, are the library's own requests.
+    await libraryAsks(r.lib());
+    await perform(r, 'pause');
+    await perform(r, 'play');
+    expect(r.requests).toHaveLength(2);
+    expect(r.requests[0]?.signal?.aborted).toBe(false);
+  });
+
+  const pause = (r: Rig) => perform(r, 'pause');
+  const bindAgain = (r: Rig) => r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+  it.each<{ name: string; then: (r: Rig) => Promise<unknown> | void; codeIn?: boolean; playFails?: boolean }>([
+    { name: 'a pause while the code loads', then: pause },
+    { name: 'a pause once the library is in, before it asks', then: pause, codeIn: true },
+    { name: 'the station bound again while the code loads', then: bindAgain },
+    { name: 'the station bound again once the library is in, before it asks', then: bindAgain, codeIn: true },
+    { name: "the library's play() failing before it asks", then: () => undefined, playFails: true },
+  ])('$name hangs up the stream asked for early', async ({ then, codeIn, playFails }) => {
+    const r = rig({ gated: true });
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    if (playFails) jest.spyOn(FakeConnection.prototype, 'play').mockRejectedValueOnce(new Error('NotAllowedError'));
+    if (codeIn) {
+      r.release();
+      await settle();
+      expect(r.requests[0]?.signal?.aborted).toBe(false);
+    }
+    await then(r);
+    r.release();
+    await settle();
+    expect(r.requests[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('the player code failing to load hangs up the stream asked for early', async () => {
+    const r = rig({ loadFailures: 1 });
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await expect(r.engine.play()).rejects.toThrow('Failed to fetch');
+    expect(r.requests[0]?.signal?.aborted).toBe(true);
   });
 
   it('twenty quick taps end in the state of the last request, on one connection', async () => {

@@ -3,6 +3,7 @@ import type { IcyMetadata } from 'icecast-metadata-player';
 import { describeError as describe } from '../errors/describe';
 import type { DiagnosticLog } from '../log/types';
 import { TextBroadcast } from './broadcast';
+import { EarlyStream, type StreamFetch } from './early_stream';
 import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from './icy_text';
 import { PlatformError } from './types';
 import {
@@ -39,6 +40,8 @@ export interface ConnectionOptions extends ConnectionCallbacks {
   metadataTypes: ['icy'];
   icyCharacterEncoding: string;
   retryTimeout: number;
+  /** Used for the stream's requests (patched in): hands over the one asked for while the library loaded. */
+  fetch?: StreamFetch;
 }
 
 /** icecast-metadata-player's class, as the engine uses it. */
@@ -61,6 +64,8 @@ export interface WebEngineDeps {
   audio: () => StreamAudio;
   clock: Clock;
   log: DiagnosticLog;
+  /** The network, to ask for the stream while the library loads; without it the library asks when it is in. */
+  fetch?: StreamFetch;
   /** Told the station at start and each title on air, for the browser's media controls. */
   nowPlaying?: (station: { name: string; subtitle: string }, title: string | undefined) => void;
 }
@@ -90,6 +95,8 @@ export class WebEngine {
   private library: StreamLibrary | undefined;
   private readonly timers = new Map<TimerName, unknown>();
   private audioWatched = false;
+  /** The stream asked for while the library loaded, until the library takes it or we hang up. */
+  private early: EarlyStream | undefined;
 
   constructor(private readonly deps: WebEngineDeps) {}
 
@@ -177,26 +184,40 @@ export class WebEngine {
   private async connect(): Promise<boolean> {
     const station = this.station;
     const loadedBefore = this.library !== undefined;
+    // On a slow line the stream's round trips then run while the library loads.
+    if (!loadedBefore && station && this.deps.fetch && !this.current) {
+      this.early?.drop();
+      this.early = new EarlyStream(station.url, this.deps.fetch);
+    }
     let library: StreamLibrary;
     try {
       library = await this.load();
     } catch (error) {
+      this.dropEarly();
       // The player's code could not be fetched (offline at the first tap): say so on the disc.
       if (station === this.station) this.feed({ type: 'failed' });
       throw error;
     }
-    if (!station || station !== this.station || !this.model.wantsToPlay) return false;
+    if (!station || station !== this.station || !this.model.wantsToPlay) {
+      this.dropEarly();
+      return false;
+    }
     // The library's own tap listeners came after this tap.
     if (!loadedBefore) library.unlockAudioContext?.();
     // Ours first: the library's own pause listener stops the connection at once, and its
     // onStop must find a pause from outside already known, or it would be dialled again.
     this.watchAudio();
-    this.current ??= { connection: this.create(library, station) };
+    if (this.current) this.dropEarly();
+    this.current ??= { connection: this.create(library, station, this.early?.fetch) };
     const mine = this.current;
     await mine.stopping;
-    if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
+    if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') {
+      this.dropEarly();
+      return false;
+    }
     // The library resolves play() only once sound starts; the callbacks report that.
     mine.connection.play().catch((error: unknown) => {
+      this.dropEarly();
       if (this.current !== mine) return;
       this.deps.log.write(`Stream play failed: ${describe(error)}`);
       this.feed({ type: 'failed' });
@@ -204,7 +225,13 @@ export class WebEngine {
     return true;
   }
 
-  private create(library: StreamLibrary, station: Station): StreamConnection {
+  /** Hangs up the stream asked for ahead of the library, unless the library has taken it. */
+  private dropEarly(): void {
+    this.early?.drop();
+    this.early = undefined;
+  }
+
+  private create(library: StreamLibrary, station: Station, fetch: StreamFetch | undefined): StreamConnection {
     // Callbacks of a connection we have replaced, or are hanging up, must not move the state.
     const live = () => this.current?.connection === connection && !this.current.stopping;
     const on = (input: WebInput) => () => {
@@ -216,6 +243,7 @@ export class WebEngine {
       metadataTypes: ['icy'],
       icyCharacterEncoding: ICY_LIBRARY_ENCODING,
       retryTimeout: RETRY_SECONDS,
+      ...(fetch ? { fetch } : {}),
       onLoad: on({ type: 'load' }),
       onStreamStart: on({ type: 'streamStart' }),
       onPlay: on({ type: 'playing' }),
@@ -255,6 +283,7 @@ export class WebEngine {
   }
 
   private hangUp(): void {
+    this.dropEarly();
     const mine = this.current;
     if (!mine || mine.connection.state === 'stopped' || mine.stopping) return;
     const stopping = mine.connection
@@ -268,6 +297,7 @@ export class WebEngine {
 
   /** Drops the connection for good; detaching also stops it and unhooks the audio element. */
   private discard(): void {
+    this.dropEarly();
     const old = this.current;
     this.current = undefined;
     old?.connection.detachAudioElement().catch((error: unknown) => this.deps.log.write(`Stream detach failed: ${describe(error)}`));

@@ -1,0 +1,85 @@
+import { EarlyStream, STREAM_REQUEST_HEADERS } from './early_stream';
+
+const URL_ = 'http://stream.example:8256/live';
+
+function network() {
+  const requests: { url: string; init?: RequestInit; n: number }[] = [];
+  let n = 0;
+  const fetch = (url: string, init?: RequestInit) => {
+    requests.push({ url, init, n: ++n });
+    return Promise.resolve({ n } as unknown as Response);
+  };
+  return { fetch, requests };
+}
+
+// As the library asks: its header value is a number, and it passes its own abort signal.
+const libraryInit = (signal = new AbortController().signal, headers: HeadersInit = { 'Icy-MetaData': 1 as unknown as string, Range: 'bytes=0-' }) => ({
+  method: 'GET',
+  headers,
+  signal,
+});
+
+describe('the stream asked for while the player loads', () => {
+  it("asks at once, and the library's first request gets that response; a retry goes to the network", async () => {
+    const net = network();
+    const early = new EarlyStream(URL_, net.fetch);
+    expect(net.requests).toHaveLength(1);
+    expect(net.requests[0]?.init?.headers).toEqual(STREAM_REQUEST_HEADERS);
+
+    expect(await early.fetch(URL_, libraryInit())).toEqual({ n: 1 });
+    expect(await early.fetch(URL_, libraryInit())).toEqual({ n: 2 });
+    expect(net.requests).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'another URL', url: 'http://other.example/live', init: libraryInit() },
+    { name: 'no titles asked for', url: URL_, init: libraryInit(undefined, { Range: 'bytes=0-' }) },
+    { name: 'a login added', url: URL_, init: libraryInit(undefined, { ...STREAM_REQUEST_HEADERS, Authorization: 'Basic eDp5' }) },
+    { name: 'the range left out', url: URL_, init: libraryInit(undefined, { 'Icy-MetaData': '1' }) },
+  ])('$name: goes to the network, and the early request is hung up', async ({ url, init }) => {
+    const net = network();
+    const early = new EarlyStream(URL_, net.fetch);
+    expect(await early.fetch(url, init)).toEqual({ n: 2 });
+    expect(net.requests[0]?.init?.signal?.aborted).toBe(true);
+  });
+
+  it("hangs up with the library's signal, once taken", async () => {
+    const net = network();
+    const early = new EarlyStream(URL_, net.fetch);
+    const library = new AbortController();
+    await early.fetch(URL_, libraryInit(library.signal));
+    early.drop();
+    expect(net.requests[0]?.init?.signal?.aborted).toBe(false);
+    library.abort();
+    expect(net.requests[0]?.init?.signal?.aborted).toBe(true);
+  });
+
+  it('a signal already aborted hangs it up at once', async () => {
+    const net = network();
+    const early = new EarlyStream(URL_, net.fetch);
+    const library = new AbortController();
+    library.abort();
+    await early.fetch(URL_, libraryInit(library.signal));
+    expect(net.requests[0]?.init?.signal?.aborted).toBe(true);
+  });
+
+  it('dropped before it is taken: hung up, and the next request goes to the network', async () => {
+    const net = network();
+    const early = new EarlyStream(URL_, net.fetch);
+    early.drop();
+    expect(net.requests[0]?.init?.signal?.aborted).toBe(true);
+    expect(await early.fetch(URL_, libraryInit())).toEqual({ n: 2 });
+  });
+
+  it('a failed early request reaches the library, and only once', async () => {
+    const failing = jest.fn((url: string, init?: RequestInit) => {
+      void url;
+      void init;
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    const early = new EarlyStream(URL_, failing);
+    await expect(early.fetch(URL_, libraryInit())).rejects.toThrow('Failed to fetch');
+    await expect(early.fetch(URL_, libraryInit())).rejects.toThrow('Failed to fetch');
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,49 @@
+/** What icecast-metadata-player asks for: in-band titles, and the range some Icecast setups want. */
+export const STREAM_REQUEST_HEADERS: Record<string, string> = { 'Icy-MetaData': '1', Range: 'bytes=0-' };
+
+export type StreamFetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+function sameHeaders(headers: HeadersInit | undefined): boolean {
+  const given = [...new Headers(headers ?? {}).entries()].sort();
+  const ours = [...new Headers(STREAM_REQUEST_HEADERS).entries()].sort();
+  return JSON.stringify(given) === JSON.stringify(ours);
+}
+
+/**
+ * The stream, asked for while the player's code is still loading: on a slow line its two round
+ * trips (the CORS preflight for Icy-MetaData, then the stream) then run alongside that load.
+ * The library's first request, if it is the same one, gets this response, and hangs it up
+ * with its own signal; any other request goes to the network. Until taken, drop() hangs it up.
+ */
+export class EarlyStream {
+  private pending: Promise<Response> | undefined;
+  private readonly controller = new AbortController();
+
+  constructor(
+    private readonly url: string,
+    private readonly network: StreamFetch,
+  ) {
+    this.pending = network(url, { method: 'GET', headers: STREAM_REQUEST_HEADERS, signal: this.controller.signal });
+    // A failure belongs to the request that takes it; one never taken was dropped.
+    this.pending.catch(() => undefined);
+  }
+
+  readonly fetch: StreamFetch = (url, init) => {
+    const early = this.pending;
+    if (!early || url !== this.url || (init?.method ?? 'GET') !== 'GET' || !sameHeaders(init?.headers)) {
+      this.drop();
+      return this.network(url, init);
+    }
+    this.pending = undefined;
+    const signal = init?.signal;
+    if (signal?.aborted) this.controller.abort();
+    signal?.addEventListener('abort', () => this.controller.abort(), { once: true });
+    return early;
+  };
+
+  drop(): void {
+    if (!this.pending) return;
+    this.pending = undefined;
+    this.controller.abort();
+  }
+}
