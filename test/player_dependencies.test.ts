@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.join(__dirname, '../..');
+const root = path.join(__dirname, '..');
 const json = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8')) as { dependencies: Record<string, string> };
 
 describe("the player library's Media Source wrapper", () => {
