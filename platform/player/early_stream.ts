@@ -1,3 +1,5 @@
+import type { DiagnosticLog } from '../log/types';
+
 /** What icecast-metadata-player asks for: in-band titles, and the range some Icecast setups want. */
 export const STREAM_REQUEST_HEADERS: Record<string, string> = { 'Icy-MetaData': '1', Range: 'bytes=0-' };
 
@@ -22,6 +24,7 @@ export class EarlyStream {
   constructor(
     private readonly url: string,
     private readonly network: StreamFetch,
+    private readonly log: DiagnosticLog,
   ) {
     this.pending = network(url, { method: 'GET', headers: STREAM_REQUEST_HEADERS, signal: this.controller.signal });
     // A failure belongs to the request that takes it; one never taken was dropped.
@@ -31,6 +34,8 @@ export class EarlyStream {
   readonly fetch: StreamFetch = (url, init) => {
     const early = this.pending;
     if (!early || url !== this.url || (init?.method ?? 'GET') !== 'GET' || !sameHeaders(init?.headers)) {
+      // Say so: a library that changed its request would make every first play ask twice.
+      if (early) this.log.write(`The stream asked for early is not the player's request; asking again for ${url}`);
       this.drop();
       return this.network(url, init);
     }

@@ -126,10 +126,12 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false }: RigOptions 
   const nowPlaying: (string | undefined)[] = [];
   const requests: { url: string; signal: AbortSignal | null | undefined; response: Response }[] = [];
   let release = () => {};
+  // One load for every play while it lasts, as the loader shares its import.
+  const gate = new Promise<StreamLibrary>((resolve) => (release = () => resolve(Library)));
   const engine = new WebEngine({
     loadLibrary: () => {
       if (loadHangs) return new Promise(() => {});
-      if (gated) return new Promise((resolve) => (release = () => resolve(Library)));
+      if (gated) return gate;
       if (failures-- > 0) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
       return Promise.resolve(Library);
     },
@@ -272,6 +274,34 @@ describe('the browser engine over icecast-metadata-player', () => {
     await perform(r, 'play');
     expect(r.requests).toHaveLength(2);
     expect(r.requests[0]?.signal?.aborted).toBe(false);
+  });
+
+  it.each<{ name: string; between: (r: Rig) => unknown }>([
+    { name: 'a pause and a play', between: (r) => perform(r, 'pause') },
+    { name: 'the station bound again and a play', between: (r) => r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live') },
+  ])('$name while the code loads: the library gets the stream the last play asked for', async ({ between }) => {
+    const r = rig({ gated: true });
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    await between(r);
+    await perform(r, 'play');
+    r.release();
+    await settle();
+    expect(r.connections).toHaveLength(1);
+    expect(await libraryAsks(r.lib())).toBe(r.requests[1]?.response);
+    expect(r.requests.map((q) => q.signal?.aborted)).toEqual([true, false]);
+  });
+
+  it('a connection that cannot be made hangs up the stream asked for early', async () => {
+    const r = rig({ gated: true });
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    const played = r.engine.play();
+    jest.spyOn(FakeConnection.prototype, 'addEventListener').mockImplementationOnce(() => {
+      throw new Error('NotSupportedError');
+    });
+    r.release();
+    await expect(played).rejects.toThrow('NotSupportedError');
+    expect(r.requests[0]?.signal?.aborted).toBe(true);
   });
 
   const pause = (r: Rig) => perform(r, 'pause');

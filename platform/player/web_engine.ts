@@ -78,6 +78,8 @@ interface Station {
 
 interface Current {
   connection: StreamConnection;
+  /** The stream asked for while the library loaded, handed to this connection's first request. */
+  early?: EarlyStream;
   /** Set while a stop we asked for is under way: nothing the connection says then is news. */
   stopping?: Promise<void>;
 }
@@ -95,7 +97,7 @@ export class WebEngine {
   private library: StreamLibrary | undefined;
   private readonly timers = new Map<TimerName, unknown>();
   private audioWatched = false;
-  /** The stream asked for while the library loaded, until the library takes it or we hang up. */
+  /** The stream asked for while the library loads, until a connection is made to take it. */
   private early: EarlyStream | undefined;
 
   constructor(private readonly deps: WebEngineDeps) {}
@@ -187,7 +189,7 @@ export class WebEngine {
     // On a slow line the stream's round trips then run while the library loads.
     if (!loadedBefore && station && this.deps.fetch && !this.current) {
       this.early?.drop();
-      this.early = new EarlyStream(station.url, this.deps.fetch);
+      this.early = new EarlyStream(station.url, this.deps.fetch, this.deps.log);
     }
     let library: StreamLibrary;
     try {
@@ -198,26 +200,30 @@ export class WebEngine {
       if (station === this.station) this.feed({ type: 'failed' });
       throw error;
     }
-    if (!station || station !== this.station || !this.model.wantsToPlay) {
+    // A pause or another station has hung up what this attempt asked for, and a later
+    // attempt may have asked again: that one is for the connection made below.
+    if (!station || station !== this.station || !this.model.wantsToPlay) return false;
+    try {
+      // The library's own tap listeners came after this tap.
+      if (!loadedBefore) library.unlockAudioContext?.();
+      // Ours first: the library's own pause listener stops the connection at once, and its
+      // onStop must find a pause from outside already known, or it would be dialled again.
+      this.watchAudio();
+      if (!this.current) {
+        const connection = this.create(library, station, this.early?.fetch);
+        this.current = { connection, early: this.early };
+        this.early = undefined;
+      }
+    } catch (error) {
       this.dropEarly();
-      return false;
+      throw error;
     }
-    // The library's own tap listeners came after this tap.
-    if (!loadedBefore) library.unlockAudioContext?.();
-    // Ours first: the library's own pause listener stops the connection at once, and its
-    // onStop must find a pause from outside already known, or it would be dialled again.
-    this.watchAudio();
-    if (this.current) this.dropEarly();
-    this.current ??= { connection: this.create(library, station, this.early?.fetch) };
     const mine = this.current;
     await mine.stopping;
-    if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') {
-      this.dropEarly();
-      return false;
-    }
+    if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
     // The library resolves play() only once sound starts; the callbacks report that.
     mine.connection.play().catch((error: unknown) => {
-      this.dropEarly();
+      mine.early?.drop();
       if (this.current !== mine) return;
       this.deps.log.write(`Stream play failed: ${describe(error)}`);
       this.feed({ type: 'failed' });
@@ -225,7 +231,7 @@ export class WebEngine {
     return true;
   }
 
-  /** Hangs up the stream asked for ahead of the library, unless the library has taken it. */
+  /** Hangs up the stream asked for ahead of the library that no connection has been made for. */
   private dropEarly(): void {
     this.early?.drop();
     this.early = undefined;
@@ -284,6 +290,8 @@ export class WebEngine {
 
   private hangUp(): void {
     this.dropEarly();
+    // A no-op once the library has taken it.
+    this.current?.early?.drop();
     const mine = this.current;
     if (!mine || mine.connection.state === 'stopped' || mine.stopping) return;
     const stopping = mine.connection
@@ -300,6 +308,7 @@ export class WebEngine {
     this.dropEarly();
     const old = this.current;
     this.current = undefined;
+    old?.early?.drop();
     old?.connection.detachAudioElement().catch((error: unknown) => this.deps.log.write(`Stream detach failed: ${describe(error)}`));
   }
 }
