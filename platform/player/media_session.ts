@@ -22,9 +22,10 @@ export function sessionInfo(
   title: string | undefined,
   logo: string | undefined,
 ): SessionInfo {
+  const type = logo ? imageType(logo) : undefined;
   return {
     title: title?.trim() ? title : station.subtitle,
     artist: station.name,
-    artwork: logo ? [{ src: logo, ...(imageType(logo) ? { type: imageType(logo) } : {}) }] : [],
+    artwork: logo ? [type ? { src: logo, type } : { src: logo }] : [],
   };
 }
