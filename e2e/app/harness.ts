@@ -116,7 +116,7 @@ export async function openApp(
 
 function takenOver(): boolean {
   const disc = document.querySelector('#root button[aria-label]');
-  return !!disc && Object.keys(disc).some((key) => key.startsWith('__reactProps'));
+  return !!disc && !disc.closest('[data-kivo-shell]');
 }
 
 /** True once the app's own render (not the page's painted first frame) holds the disc. */

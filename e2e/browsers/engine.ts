@@ -106,7 +106,7 @@ export async function staysSilent(page: EnginePage, ms = 1500): Promise<boolean>
 export function appHasTakenOver(page: EnginePage): Promise<boolean> {
   return page.evaluate(`(() => {
     const disc = document.querySelector('#root button[aria-label]');
-    return !!disc && Object.keys(disc).some((key) => key.startsWith('__reactProps'));
+    return !!disc && !disc.closest('[data-kivo-shell]');
   })()`);
 }
 

@@ -53,7 +53,7 @@ const firstFrameProbe = `
     return paint !== null && paint >= seenAt ? paint : frames;
   });
   window.__takenOver = bare ? window.__firstFrame
-    : when(() => !!disc() && Object.keys(disc()).some((key) => key.startsWith('__reactProps'))).then(twoFrames);`;
+    : when(() => !!disc() && !disc().closest('[data-kivo-shell]')).then(twoFrames);`;
 
 export async function coldStart(browser: Browser, url: string): Promise<{ frame: number; takeOver: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

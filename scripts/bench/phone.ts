@@ -69,7 +69,7 @@ const probe = `(() => {
     return Math.max(await twoFrames(), await contentful);
   });
   window.__takenOver = app
-    ? until(() => !!disc() && Object.keys(disc()).some((key) => key.startsWith('__reactProps'))).then(twoFrames)
+    ? until(() => !!disc() && !disc().closest('[data-kivo-shell]')).then(twoFrames)
     : contentful;
 })();`;
 
