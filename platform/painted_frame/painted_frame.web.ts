@@ -1,36 +1,23 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
+import { earlyStreams } from '../player/early_stream';
+import { stillTheirs, takeNotedPress } from './early_press';
 import type { PaintedFrame } from './types';
 
 /**
  * The exported page paints the home screen before the app's scripts run (see
  * web/web_shell.ts), and a script in that page notes the last press on it and when. Once
  * the app has drawn over it, the same control is pressed again, so a tap that came too early
- * is not lost. Only while the browser still counts that tap as the listener's own (Chromium
- * gives a tap 5 s): then it lets the stream start, a page open or the share sheet show, as
- * for a direct tap. Later, the listener has likely given up on it, and the browser would
- * refuse anyway. A later press beside the controls cancels it.
+ * is not lost: only while the browser still counts that tap as the listener's own, so that it
+ * lets the stream start, a page open or the share sheet show, as for a direct tap. A later
+ * press beside the controls cancels it. A stream asked for ahead of this press and not taken
+ * by it is hung up.
  */
-interface EarlyPress {
-  label: string | null;
-  /** When the press was, on the page's clock. */
-  at: number;
-  stop: () => void;
-}
-
-const STILL_THEIRS_MS = 5000;
-
 function replayEarlyPress(): void {
-  const holder = window as unknown as { kivoEarlyPress?: EarlyPress };
-  const early = holder.kivoEarlyPress;
-  if (!early) return;
-  early.stop();
-  delete holder.kivoEarlyPress;
-  if (!early.label || performance.now() - early.at > STILL_THEIRS_MS) return;
-  // Browsers without the user-activation API go by the time alone.
-  if (navigator.userActivation && !navigator.userActivation.isActive) return;
-  const control = document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(early.label)}"]`);
-  control?.click();
+  const press = takeNotedPress();
+  const label = stillTheirs(press, performance.now(), navigator.userActivation?.isActive);
+  if (label) document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(label)}"]`)?.click();
+  earlyStreams.drop();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { FakeLog } from '../log/fake';
-import { EarlyStream, STREAM_REQUEST_HEADERS } from './early_stream';
+import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from './early_stream';
 
 const URL_ = 'http://stream.example:8256/live';
 
@@ -83,5 +83,35 @@ describe('the stream asked for while the player loads', () => {
     await expect(early.fetch(URL_, libraryInit())).rejects.toThrow('Failed to fetch');
     await expect(early.fetch(URL_, libraryInit())).rejects.toThrow('Failed to fetch');
     expect(failing).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a stream asked for before the player exists', () => {
+  const parked = (url = URL_) => {
+    const net = network();
+    return { stream: new EarlyStream(url, net.fetch, new FakeLog()), aborted: () => net.requests[0]?.init?.signal?.aborted };
+  };
+
+  it('goes to the first play of its URL, once', () => {
+    const slot = new EarlyStreamSlot();
+    const a = parked();
+    slot.park(a.stream);
+    expect(slot.take(URL_)).toBe(a.stream);
+    expect(slot.take(URL_)).toBeUndefined();
+    slot.drop();
+    expect(a.aborted()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a play of another URL', end: (slot: EarlyStreamSlot) => expect(slot.take('http://other.example/live')).toBeUndefined() },
+    { name: 'a dropped slot', end: (slot: EarlyStreamSlot) => slot.drop() },
+    { name: 'a newer one parked', end: (slot: EarlyStreamSlot) => slot.park(parked().stream) },
+  ])('is hung up by $name', ({ end }) => {
+    const slot = new EarlyStreamSlot();
+    const a = parked();
+    slot.park(a.stream);
+    end(slot);
+    expect(a.aborted()).toBe(true);
+    expect(slot.take(URL_)).not.toBe(a.stream);
   });
 });

@@ -22,7 +22,7 @@ export class EarlyStream {
   private readonly controller = new AbortController();
 
   constructor(
-    private readonly url: string,
+    readonly url: string,
     private readonly network: StreamFetch,
     private readonly log: DiagnosticLog,
   ) {
@@ -52,3 +52,32 @@ export class EarlyStream {
     this.controller.abort();
   }
 }
+
+/**
+ * A stream asked for before the player exists: on a tap on the page's painted disc, as the
+ * app's code starts to run. The first play of the same URL takes it; whoever asked hangs up
+ * what was not taken.
+ */
+export class EarlyStreamSlot {
+  private parked: EarlyStream | undefined;
+
+  park(stream: EarlyStream): void {
+    this.parked?.drop();
+    this.parked = stream;
+  }
+
+  take(url: string): EarlyStream | undefined {
+    const parked = this.parked;
+    this.parked = undefined;
+    if (parked?.url === url) return parked;
+    parked?.drop();
+    return undefined;
+  }
+
+  drop(): void {
+    this.parked?.drop();
+    this.parked = undefined;
+  }
+}
+
+export const earlyStreams = new EarlyStreamSlot();

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { diagnosticLog } from '../log/log';
+import { earlyStreams } from './early_stream';
 import { loadIcecast } from './icecast_loader';
 import { sessionInfo } from './media_session';
 import type { PlayerService } from './types';
@@ -27,6 +28,7 @@ const engine = new WebEngine({
   clock: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
   log: diagnosticLog,
   fetch: (url, init) => fetch(url, init),
+  takeEarly: (url) => earlyStreams.take(url),
   nowPlaying: describeSession,
 });
 

@@ -1,4 +1,5 @@
 import { FakeLog } from '../log/fake';
+import { EarlyStream, EarlyStreamSlot } from './early_stream';
 import { WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
 import { MAX_REDIALS } from './web_policy';
 
@@ -105,9 +106,11 @@ interface RigOptions {
   loadHangs?: boolean;
   /** The player's code arrives when the test calls release(). */
   gated?: boolean;
+  /** Where a stream asked for before the engine existed waits. */
+  slot?: EarlyStreamSlot;
 }
 
-function rig({ loadFailures = 0, loadHangs = false, gated = false }: RigOptions = {}) {
+function rig({ loadFailures = 0, loadHangs = false, gated = false, slot }: RigOptions = {}) {
   const connections: FakeConnection[] = [];
   const unlocks: string[] = [];
   const Library = class extends FakeConnection {
@@ -125,6 +128,11 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false }: RigOptions 
   const log = new FakeLog();
   const nowPlaying: (string | undefined)[] = [];
   const requests: { url: string; signal: AbortSignal | null | undefined; response: Response }[] = [];
+  const network = (url: string, init?: RequestInit) => {
+    const response = { n: requests.length + 1 } as unknown as Response;
+    requests.push({ url, signal: init?.signal, response });
+    return Promise.resolve(response);
+  };
   let release = () => {};
   // One load for every play while it lasts, as the loader shares its import.
   const gate = new Promise<StreamLibrary>((resolve) => (release = () => resolve(Library)));
@@ -138,11 +146,8 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false }: RigOptions 
     audio: () => audio as unknown as StreamAudio,
     clock,
     log,
-    fetch: (url, init) => {
-      const response = { n: requests.length + 1 } as unknown as Response;
-      requests.push({ url, signal: init?.signal, response });
-      return Promise.resolve(response);
-    },
+    fetch: network,
+    takeEarly: slot && ((url) => slot.take(url)),
     nowPlaying: (_station, title) => nowPlaying.push(title),
   });
   const states: string[] = [];
@@ -154,7 +159,7 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false }: RigOptions 
     if (!last) throw new Error('no connection yet');
     return last;
   };
-  return { engine, connections, lib, clock, audio, log, states, titles, unlocks, nowPlaying, requests, release: () => release() };
+  return { engine, connections, lib, clock, audio, log, states, titles, unlocks, nowPlaying, requests, network, release: () => release() };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -290,6 +295,21 @@ describe('the browser engine over icecast-metadata-player', () => {
     expect(r.connections).toHaveLength(1);
     expect(await libraryAsks(r.lib())).toBe(r.requests[1]?.response);
     expect(r.requests.map((q) => q.signal?.aborted)).toEqual([true, false]);
+  });
+
+  it.each([
+    { name: 'for the station', parkedFor: 'http://s:8256/live', aborted: [false], taken: 0 },
+    { name: 'for another stream', parkedFor: 'http://old:8256/live', aborted: [true, false], taken: 1 },
+  ])('a stream asked for before the engine existed, $name: the first play hands the library the right one', async ({ parkedFor, aborted, taken }) => {
+    const slot = new EarlyStreamSlot();
+    const r = rig({ gated: true, slot });
+    slot.park(new EarlyStream(parkedFor, r.network, r.log));
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    r.release();
+    await settle();
+    expect(await libraryAsks(r.lib())).toBe(r.requests[taken]?.response);
+    expect(r.requests.map((q) => q.signal?.aborted)).toEqual(aborted);
   });
 
   it('a connection that cannot be made hangs up the stream asked for early', async () => {

@@ -66,6 +66,8 @@ export interface WebEngineDeps {
   log: DiagnosticLog;
   /** The network, to ask for the stream while the library loads; without it the library asks when it is in. */
   fetch?: StreamFetch;
+  /** A stream for this URL asked for before the engine existed, if there is one. */
+  takeEarly?: (url: string) => EarlyStream | undefined;
   /** Told the station at start and each title on air, for the browser's media controls. */
   nowPlaying?: (station: { name: string; subtitle: string }, title: string | undefined) => void;
 }
@@ -189,7 +191,7 @@ export class WebEngine {
     // On a slow line the stream's round trips then run while the library loads.
     if (!loadedBefore && station && this.deps.fetch && !this.current) {
       this.early?.drop();
-      this.early = new EarlyStream(station.url, this.deps.fetch, this.deps.log);
+      this.early = this.deps.takeEarly?.(station.url) ?? new EarlyStream(station.url, this.deps.fetch, this.deps.log);
     }
     let library: StreamLibrary;
     try {

@@ -1,0 +1,42 @@
+/**
+ * The press the page's own script notes on the painted frame (web/web_shell.ts) before the
+ * app has drawn over it: which control, and when.
+ */
+export interface EarlyPress {
+  label: string | null;
+  /** When the press was, on the page's clock. */
+  at: number;
+  stop: () => void;
+}
+
+/** Chromium counts a tap as the listener's own for 5 s. */
+const STILL_THEIRS_MS = 5000;
+
+/**
+ * The control pressed, while the browser would still count that press as the listener's own;
+ * undefined otherwise. Later, the listener has likely given up on it, and the browser would
+ * refuse it anyway. `activationActive` is undefined where the browser has no user-activation
+ * API: there the time alone decides.
+ */
+export function stillTheirs(press: EarlyPress | undefined, now: number, activationActive: boolean | undefined): string | undefined {
+  if (!press?.label || now - press.at > STILL_THEIRS_MS) return undefined;
+  if (activationActive === false) return undefined;
+  return press.label;
+}
+
+const holder = () => (typeof window === 'undefined' ? {} : (window as unknown as { kivoEarlyPress?: EarlyPress }));
+
+/** Takes the note: the page stops noting presses. */
+export function takeNotedPress(): EarlyPress | undefined {
+  const h = holder();
+  const press = h.kivoEarlyPress;
+  press?.stop();
+  delete h.kivoEarlyPress;
+  return press;
+}
+
+/** The control pressed on the painted frame that the app will press again, if any. */
+export function pendingEarlyPress(): string | undefined {
+  if (typeof navigator === 'undefined' || typeof performance === 'undefined') return undefined;
+  return stillTheirs(holder().kivoEarlyPress, performance.now(), navigator.userActivation?.isActive);
+}
