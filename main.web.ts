@@ -26,6 +26,8 @@ inSteps([
   () => require('./src/home/home'),
   () => require('./main.tsx'),
 ]).catch((error: unknown) => {
+  // No screen will ever play what an early tap asked for.
+  earlyStreams.drop();
   diagnosticLog.write(describeUncaught(error));
   // The app never started: an error in the console too, as when an entry throws.
   reportError(error);

@@ -7,7 +7,12 @@ describe('the press on the painted frame, pressed again as the app takes over', 
   const globals = globalThis as unknown as Record<string, unknown>;
   beforeEach(() => {
     clicks.length = 0;
-    globals.document = { querySelector: (selector: string) => ({ click: () => clicks.push(selector) }) };
+    // As the disc's press does: its play takes the stream asked for ahead of it.
+    const click = (selector: string) => {
+      clicks.push(selector);
+      earlyStreams.take('http://s/live');
+    };
+    globals.document = { querySelector: (selector: string) => ({ click: () => click(selector) }) };
     globals.CSS = { escape: (s: string) => s };
     globals.navigator = {};
   });
@@ -29,15 +34,15 @@ describe('the press on the painted frame, pressed again as the app takes over', 
   };
 
   it.each([
-    { name: 'just now', ago: 100, clicked: ['#root [aria-label="Reproducir"]'] },
-    { name: 'too long ago', ago: 6000, clicked: [] },
-  ])('a tap $name; a stream asked for ahead of it and not taken is hung up', ({ ago, clicked }) => {
+    { name: 'just now', ago: 100, clicked: ['#root [aria-label="Reproducir"]'], hungUp: false },
+    { name: 'too long ago', ago: 6000, clicked: [], hungUp: true },
+  ])('a tap $name: the stream asked for ahead of it, hung up: $hungUp', ({ ago, clicked, hungUp }) => {
     let stopped = false;
     globals.kivoEarlyPress = { label: 'Reproducir', at: performance.now() - ago, stop: () => (stopped = true) };
     const aborted = askedEarly();
     paintedFrame.replayEarlyPress();
     expect(clicks).toEqual(clicked);
     expect(stopped).toBe(true);
-    expect(aborted()).toBe(true);
+    expect(aborted()).toBe(hungUp);
   });
 });
