@@ -65,7 +65,7 @@ async function withApp(
     // An uncaught error or rejection anywhere in the test is a fault, whatever it proved.
     expect(app.pageErrors).toEqual([]);
   } catch (error) {
-    await screenshotOnFailure(app.page, name);
+    await screenshotOnFailure(app.page, name, app.consoleLines);
     throw error;
   } finally {
     await app.context.close();

@@ -210,7 +210,7 @@ describe('the app at the printed address', () => {
       expect(app.blocked).toEqual([]);
       expect(app.errors).toEqual([]);
     } catch (error) {
-      await screenshotOnFailure(app?.page, 'demo');
+      await screenshotOnFailure(app?.page, 'demo', app?.consoleLines);
       throw error;
     } finally {
       await app?.context.close();

@@ -61,6 +61,8 @@ export interface AppPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Every console line, the app's diagnostic log among them: kept beside a failure's screenshot. */
+  consoleLines: string[];
   /** Uncaught errors and unhandled rejections in the page: a fault in any test. */
   pageErrors: string[];
   /** Requests that would have left the machine; aborted. */
@@ -100,7 +102,9 @@ export async function openApp(
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleLines: string[] = [];
   page.on('console', (message) => {
+    consoleLines.push(`${message.type()}: ${message.text()}`);
     if (message.type() === 'error') errors.push(message.text());
   });
   const pageErrors: string[] = [];
@@ -111,7 +115,7 @@ export async function openApp(
   await beforeLoad?.(context);
   await page.goto(appUrl, { waitUntil: early ? 'commit' : 'load' });
   if (!early) await waitForTakeOver(page);
-  return { context, page, errors, pageErrors, blocked, streamRequests };
+  return { context, page, errors, consoleLines, pageErrors, blocked, streamRequests };
 }
 
 function takenOver(): boolean {
@@ -237,8 +241,10 @@ export async function waitForTitle(page: Page, title: string, timeoutMs = 20_000
   return Date.now() - start;
 }
 
-export async function screenshotOnFailure(page: Page | undefined, name: string): Promise<void> {
+export async function screenshotOnFailure(page: Page | undefined, name: string, consoleLines?: string[]): Promise<void> {
   if (!page) return;
   fs.mkdirSync(artifacts, { recursive: true });
-  await page.screenshot({ path: path.join(artifacts, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => {});
+  const file = path.join(artifacts, name.replace(/[^\w-]+/g, '_'));
+  if (consoleLines) fs.writeFileSync(`${file}.log`, consoleLines.join('\n') + '\n');
+  await page.screenshot({ path: `${file}.png` }).catch(() => {});
 }
