@@ -39,8 +39,8 @@ export function MyApp() {
 export function main(): void {
   paintedFrame.adoptPaintedImages();
   // A transition, so React on the phones renders the screen in short slices rather than one
-  // long task. Preact, on the web, renders it at once: a task of a few tens of milliseconds on a
-  // slow phone, and the painted frame notes taps until then.
+  // long task. Preact, on the web, renders it at once, in about a tenth of a second on a slow
+  // phone (no longer than React's sliced render left), and the painted frame notes taps until then.
   startTransition(() => registerRootComponent(MyApp));
 }
 
