@@ -432,6 +432,37 @@ test('twenty taps within a second leave the screen consistent with the player', 
     expect(app.errors).toEqual([]);
   }), 60_000);
 
+// The sound starts before the browser confirms the audio element's play(); a tap can land in
+// between. Here the confirmation comes 400 ms late, so the pause always does.
+test('a pause before the browser confirms the play, then play again', () =>
+  withApp(
+    'pause before play confirmed',
+    async (app) => {
+      await startPlaying(app);
+      await app.page.getByRole('button', { name: 'Pausar' }).click();
+      await waitForFace(app.page, 'Reproducir');
+      // The late confirmation of the first play has arrived by now.
+      await app.page.waitForTimeout(800);
+      await app.page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(app.page, 'Pausar', 15_000);
+      expect(await audioAdvances(app.page)).toBe(true);
+    },
+    undefined,
+    {
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          const play = HTMLMediaElement.prototype.play;
+          const late = <T,>(settle: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(settle()), 400));
+          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+            return play.call(this).then(
+              () => late(() => undefined),
+              (error: unknown) => late(() => Promise.reject(error)) as Promise<never>,
+            );
+          };
+        }),
+    },
+  ), 60_000);
+
 describe('side buttons and links in every state', () => {
   const links = [
     { name: 'Facebook', link: Constants.urlFacebook },
