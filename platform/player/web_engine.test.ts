@@ -203,6 +203,9 @@ async function perform(r: Rig, step: Step): Promise<void> {
     case 'audioPause':
       await r.audio.dispatch({ audioWaiting: 'waiting', audioPlaying: 'playing', audioPause: 'pause' }[step]);
       break;
+    case 'onError':
+      r.lib().options.onError('Error', new TypeError('network error'));
+      break;
     default:
       r.lib().options[step]();
   }
@@ -213,19 +216,22 @@ const redialsUntilStopped: Step[] = Array.from({ length: MAX_REDIALS }, (): Step
 
 describe('the browser engine over icecast-metadata-player', () => {
   // Each row starts bound to the station and plays, with sound once `onPlay` comes.
-  it.each<{ name: string; steps: Step[]; states: string[]; calls?: string[] }>([
+  // What the log says when the library fails, and when nothing played in time.
+  const failed = 'Stream error: Error TypeError: network error';
+  const timedOut = 'Stream did not play within 25 s';
+  it.each<{ name: string; steps: Step[]; states: string[]; calls?: string[]; logged?: string[] }>([
     { name: 'plays', steps: ['onStreamStart', 'onPlay'], states: ['loading', 'playing'], calls: ['play'] },
     { name: 'our own stop is a pause, not a stopped player', steps: ['onPlay', 'pause', { wait: 30_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
     { name: 'play after pause connects again at the live edge', steps: ['onPlay', 'pause', 'play'], states: ['loading', 'playing', 'paused', 'loading'], calls: ['play', 'stop', 'play'] },
-    { name: 'a fatal error then a stop is an error', steps: ['onPlay', 'onError', 'ended'], states: ['loading', 'playing', 'error'] },
-    { name: 'an error the library retries stays loading, no flash of error', steps: ['onPlay', 'onError', 'onRetry'], states: ['loading', 'playing', 'loading'] },
+    { name: 'a fatal error then a stop is an error', steps: ['onPlay', 'onError', 'ended'], states: ['loading', 'playing', 'error'], logged: [failed] },
+    { name: 'an error the library retries stays loading, no flash of error', steps: ['onPlay', 'onError', 'onRetry'], states: ['loading', 'playing', 'loading'], logged: [failed] },
     { name: 'giving up after retries is an error', steps: ['onPlay', 'onRetry', 'onRetryTimeout', 'ended'], states: ['loading', 'playing', 'loading', 'error'] },
-    { name: 'a retry that resumes without onPlay still counts', steps: ['onPlay', 'onError', 'onRetry', 'libPlaying'], states: ['loading', 'playing', 'loading', 'playing'] },
+    { name: 'a retry that resumes without onPlay still counts', steps: ['onPlay', 'onError', 'onRetry', 'libPlaying'], states: ['loading', 'playing', 'loading', 'playing'], logged: [failed] },
     { name: 'a stream that ends by itself is dialled again', steps: ['onPlay', 'ended', { wait: 2000 }, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'play'] },
     { name: 'a stream that keeps ending is reported stopped after the redials', steps: ['onPlay', ...redialsUntilStopped, 'ended'], states: ['loading', 'playing', 'loading', 'stopped'], calls: Array(MAX_REDIALS + 1).fill('play') },
     { name: 'a sound between redials starts the count again', steps: ['onPlay', ...redialsUntilStopped, 'onPlay', 'ended'], states: ['loading', 'playing', 'loading', 'playing', 'loading'] },
-    { name: 'retries that never end are bounded', steps: ['onError', 'onRetry', { wait: 24_000 }, 'onRetry', { wait: 1_100 }], states: ['loading', 'error'], calls: ['play', 'stop'] },
-    { name: 'a connection that opens but never plays is bounded', steps: ['onStreamStart', { wait: 25_100 }], states: ['loading', 'error'], calls: ['play', 'stop'] },
+    { name: 'retries that never end are bounded', steps: ['onError', 'onRetry', { wait: 24_000 }, 'onRetry', { wait: 1_100 }], states: ['loading', 'error'], calls: ['play', 'stop'], logged: [failed, timedOut] },
+    { name: 'a connection that opens but never plays is bounded', steps: ['onStreamStart', { wait: 25_100 }], states: ['loading', 'error'], calls: ['play', 'stop'], logged: [timedOut] },
     { name: 'a sound in time keeps the bound from firing', steps: ['onStreamStart', { wait: 20_000 }, 'onPlay', { wait: 60_000 }], states: ['loading', 'playing'], calls: ['play'] },
     { name: 'a short wait for data is not reported', steps: ['onPlay', 'audioWaiting', { wait: 1_000 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing'], calls: ['play'] },
     { name: 'a connection open without audio is reported, then reconnected', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, { wait: 6_500 }, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'stop', 'play'] },
@@ -234,7 +240,7 @@ describe('the browser engine over icecast-metadata-player', () => {
     // The library stops itself on the audio element's pause; that must not read as a dropped stream.
     { name: 'a pause from outside the app is a pause, not a stream to dial again', steps: ['onPlay', 'audioPause', { wait: 5_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
     { name: 'callbacks while our stop is under way are no news', steps: ['onPlay', 'pause', 'onError', 'libPlaying', { wait: 30_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
-  ])('$name', async ({ steps, states, calls }) => {
+  ])('$name', async ({ steps, states, calls, logged = [] }) => {
     const r = rig();
     r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
     await perform(r, 'play');
@@ -246,7 +252,7 @@ describe('the browser engine over icecast-metadata-player', () => {
     }
     expect(r.states).toEqual(['paused', ...states]);
     if (calls) expect(r.lib().calls).toEqual(calls);
-    expect(r.log.lines).toEqual([]);
+    expect(r.log.lines).toEqual(logged);
   });
 
   it('binds without loading the library, and hands the station to the library', async () => {

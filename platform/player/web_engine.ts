@@ -31,7 +31,8 @@ export interface ConnectionCallbacks {
   onStop: () => void;
   onRetry: () => void;
   onRetryTimeout: () => void;
-  onError: () => void;
+  /** The library's own words on what failed. */
+  onError: (...messages: unknown[]) => void;
   onMetadata: (value: IcyMetadata) => void;
 }
 
@@ -159,7 +160,11 @@ export class WebEngine {
           name,
           this.deps.clock.setTimeout(() => {
             this.timers.delete(name);
+            const before = this.model.state;
             this.event({ type: 'timer', name, audioFlowing: this.audioFlowing() });
+            if (name === 'watchdog' && before === 'loading' && this.model.state === 'error') {
+              this.deps.log.write(`Stream did not play within ${ms / 1000} s`);
+            }
           }, ms),
         );
         return undefined;
@@ -258,7 +263,11 @@ export class WebEngine {
       onStop: on({ type: 'ended' }),
       onRetry: on({ type: 'retry' }),
       onRetryTimeout: on({ type: 'retryTimeout' }),
-      onError: on({ type: 'error' }),
+      onError: (...messages) => {
+        if (!live() || !this.model.wantsToPlay) return;
+        this.deps.log.write(`Stream error: ${messages.map(describe).join(' ')}`);
+        this.event({ type: 'error' });
+      },
       onMetadata: (value) => {
         if (!live()) return;
         if (typeof value.StreamTitle !== 'string') return;
