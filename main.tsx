@@ -38,8 +38,9 @@ export function MyApp() {
 
 export function main(): void {
   paintedFrame.adoptPaintedImages();
-  // A transition, so React renders the screen in short slices rather than one long task: on a
-  // slow phone the painted frame stays responsive (its taps are noted) until the app commits.
+  // A transition, so React on the phones renders the screen in short slices rather than one
+  // long task. Preact, on the web, renders it at once, in about a tenth of a second on a slow
+  // phone (no longer than React's sliced render left), and the painted frame notes taps until then.
   startTransition(() => registerRootComponent(MyApp));
 }
 

@@ -1,0 +1,25 @@
+/**
+ * On the web, React's API comes from Preact (its compat layer): React DOM is half of the main
+ * bundle, and on a slow phone line the main bundle is most of the wait before the app takes
+ * over. The phone apps keep React. Read by metro.config.js.
+ */
+const PREACT = {
+  react: 'preact/compat',
+  'react/jsx-runtime': 'preact/compat/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+  'react/compiler-runtime': 'preact/compat/compiler-runtime',
+  'react-dom': 'preact/compat',
+  'react-dom/client': 'preact/compat/client',
+};
+
+/** The module to bundle for `name` on `platform`. */
+function moduleFor(name, platform) {
+  if (platform !== 'web') return name;
+  const preact = PREACT[name];
+  if (preact) return preact;
+  // Left to Metro, it would bundle React beside Preact, and hooks would break at run time.
+  if (/^react(-dom)?\//.test(name)) throw new Error(`${name} has no Preact counterpart in web/react_on_web.js`);
+  return name;
+}
+
+module.exports = { moduleFor };
