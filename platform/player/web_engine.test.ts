@@ -1,6 +1,6 @@
 import { FakeLog } from '../log/fake';
 import { EarlyStream, EarlyStreamSlot } from './early_stream';
-import { WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
+import { libraryError, WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
 import { MAX_REDIALS } from './web_policy';
 
 /** Timers that run only when the test moves the clock. */
@@ -204,7 +204,7 @@ async function perform(r: Rig, step: Step): Promise<void> {
       await r.audio.dispatch({ audioWaiting: 'waiting', audioPlaying: 'playing', audioPause: 'pause' }[step]);
       break;
     case 'onError':
-      r.lib().options.onError('Error', new TypeError('network error'));
+      r.lib().options.onError('TypeError', new TypeError('Failed to fetch'));
       break;
     default:
       r.lib().options[step]();
@@ -217,7 +217,7 @@ const redialsUntilStopped: Step[] = Array.from({ length: MAX_REDIALS }, (): Step
 describe('the browser engine over icecast-metadata-player', () => {
   // Each row starts bound to the station and plays, with sound once `onPlay` comes.
   // What the log says when the library fails, and when nothing played in time.
-  const failed = 'Stream error: Error TypeError: network error';
+  const failed = 'Stream error: TypeError: Failed to fetch';
   const timedOut = 'Stream did not play within 25 s';
   it.each<{ name: string; steps: Step[]; states: string[]; calls?: string[]; logged?: string[] }>([
     { name: 'plays', steps: ['onStreamStart', 'onPlay'], states: ['loading', 'playing'], calls: ['play'] },
@@ -238,7 +238,7 @@ describe('the browser engine over icecast-metadata-player', () => {
     { name: 'a stall that recovers by itself needs no reconnect', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play'] },
     { name: 'the audio saying playing before the stream does is no news', steps: ['audioPlaying', { wait: 100 }], states: ['loading'] },
     // The library stops itself on the audio element's pause; that must not read as a dropped stream.
-    { name: 'a pause from outside the app is a pause, not a stream to dial again', steps: ['onPlay', 'audioPause', { wait: 5_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
+    { name: 'a pause from outside the app is a pause, not a stream to dial again', steps: ['onPlay', 'audioPause', 'onError', { wait: 5_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
     { name: 'callbacks while our stop is under way are no news', steps: ['onPlay', 'pause', 'onError', 'libPlaying', { wait: 30_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
   ])('$name', async ({ steps, states, calls, logged = [] }) => {
     const r = rig();
@@ -253,6 +253,14 @@ describe('the browser engine over icecast-metadata-player', () => {
     expect(r.states).toEqual(['paused', ...states]);
     if (calls) expect(r.lib().calls).toEqual(calls);
     expect(r.log.lines).toEqual(logged);
+  });
+
+  it.each<{ name: string; messages: unknown[]; line: string }>([
+    { name: 'a network failure', messages: ['TypeError', new TypeError('Failed to fetch')], line: 'TypeError: Failed to fetch' },
+    { name: 'a failure with its stack', messages: ['Error: codec\n    at parse (x.js:1:2)', new Error('codec')], line: 'Error: codec' },
+    { name: 'plain texts, a stack among them', messages: ['The audio element encountered an error.', ' MEDIA_ERR_DECODE bad\n  at y'], line: 'The audio element encountered an error. MEDIA_ERR_DECODE bad' },
+  ])("the log's line for $name", ({ messages, line }) => {
+    expect(libraryError(messages)).toBe(line);
   });
 
   it('binds without loading the library, and hands the station to the library', async () => {

@@ -88,6 +88,16 @@ interface Current {
 }
 
 /**
+ * One line for the library's words on a failure: (name, error) for a network one, (stack, error)
+ * or plain texts for the rest. The error itself says it best; a stack, only its first line.
+ */
+export function libraryError(messages: readonly unknown[]): string {
+  const error = [...messages].reverse().find((m) => m instanceof Error);
+  if (error) return describe(error);
+  return messages.map((m) => describe(m).split('\n')[0]?.trim()).join(' ');
+}
+
+/**
  * The process-wide browser player: the station, the library's connection and the two
  * streams. What it does when is decided by reduceWeb; this class only carries it out.
  */
@@ -265,7 +275,7 @@ export class WebEngine {
       onRetryTimeout: on({ type: 'retryTimeout' }),
       onError: (...messages) => {
         if (!live() || !this.model.wantsToPlay) return;
-        this.deps.log.write(`Stream error: ${messages.map(describe).join(' ')}`);
+        this.deps.log.write(`Stream error: ${libraryError(messages)}`);
         this.event({ type: 'error' });
       },
       onMetadata: (value) => {
