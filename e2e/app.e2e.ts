@@ -433,7 +433,7 @@ test('twenty taps within a second leave the screen consistent with the player', 
   }), 60_000);
 
 // The sound starts before the browser confirms the audio element's play(); a tap can land in
-// between. Here the confirmation comes 400 ms late, so the pause always does.
+// between. Here the confirmation comes 1.5 s late, so the pause always does.
 test('a pause before the browser confirms the play, then play again', () =>
   withApp(
     'pause before play confirmed',
@@ -442,7 +442,7 @@ test('a pause before the browser confirms the play, then play again', () =>
       await app.page.getByRole('button', { name: 'Pausar' }).click();
       await waitForFace(app.page, 'Reproducir');
       // The late confirmation of the first play has arrived by now.
-      await app.page.waitForTimeout(800);
+      await app.page.waitForTimeout(2000);
       await app.page.getByRole('button', { name: 'Reproducir' }).click();
       await waitForFace(app.page, 'Pausar', 15_000);
       expect(await audioAdvances(app.page)).toBe(true);
@@ -452,11 +452,11 @@ test('a pause before the browser confirms the play, then play again', () =>
       beforeLoad: (context) =>
         context.addInitScript(() => {
           const play = HTMLMediaElement.prototype.play;
-          const late = <T,>(settle: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(settle()), 400));
+          const late = <T,>(settle: () => T | PromiseLike<T>) => new Promise<T>((resolve) => setTimeout(() => resolve(settle()), 1500));
           HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
             return play.call(this).then(
-              () => late(() => undefined),
-              (error: unknown) => late(() => Promise.reject(error)) as Promise<never>,
+              () => late<void>(() => undefined),
+              (error: unknown) => late<void>(() => Promise.reject(error)),
             );
           };
         }),
