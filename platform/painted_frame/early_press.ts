@@ -27,12 +27,10 @@ export function stillTheirs(press: EarlyPress | undefined, now: number, activati
 const holder = () => (typeof window === 'undefined' ? {} : (window as unknown as { kivoEarlyPress?: EarlyPress }));
 
 /** Takes the note: the page stops noting presses. */
-export function takeNotedPress(): EarlyPress | undefined {
+export function takeNotedPress(): void {
   const h = holder();
-  const press = h.kivoEarlyPress;
-  press?.stop();
+  h.kivoEarlyPress?.stop();
   delete h.kivoEarlyPress;
-  return press;
 }
 
 /** The control pressed on the painted frame that the app will press again, if any. */

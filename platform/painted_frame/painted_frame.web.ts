@@ -1,7 +1,7 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { earlyStreams } from '../player/early_stream';
-import { stillTheirs, takeNotedPress } from './early_press';
+import { pendingEarlyPress, takeNotedPress } from './early_press';
 import type { PaintedFrame } from './types';
 
 /**
@@ -14,8 +14,8 @@ import type { PaintedFrame } from './types';
  * by it is hung up.
  */
 function replayEarlyPress(): void {
-  const press = takeNotedPress();
-  const label = stillTheirs(press, performance.now(), navigator.userActivation?.isActive);
+  const label = pendingEarlyPress();
+  takeNotedPress();
   if (label) document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(label)}"]`)?.click();
   earlyStreams.drop();
 }
