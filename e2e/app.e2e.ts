@@ -52,6 +52,23 @@ afterAll(async () => {
   if (Object.keys(faceLog).length) console.log('Faces seen:\n' + Object.entries(faceLog).map(([k, v]) => `  ${k}: ${v.join(' → ')}`).join('\n'));
 });
 
+// Every AudioContext the page makes, to read their states, and whether the painted frame
+// still showed when it was made.
+const recordContexts = `(() => {
+  const Base = window.AudioContext;
+  window.kivoContexts = [];
+  window.kivoContextsOnFrame = [];
+  window.AudioContext = class extends Base {
+    constructor(...args) {
+      super(...args);
+      window.kivoContexts.push(this);
+      window.kivoContextsOnFrame.push(!!document.querySelector('[data-kivo-shell]'));
+    }
+  };
+})()`;
+type Recorded = { kivoContexts: AudioContext[]; kivoContextsOnFrame: boolean[] };
+const contextStates = (app: AppPage) => app.page.evaluate(() => (window as unknown as Recorded).kivoContexts.map((c) => c.state));
+
 /** Opens the app for one test, screenshots it if the test fails, and always closes it. */
 async function withApp(
   name: string,
@@ -185,7 +202,8 @@ describe('the first frame painted before the scripts run', () => {
     { lateBy: 6500, then: 'Reproducir', sound: false },
   ])('a tap on it, the scripts $lateBy ms late, ends on $then', async ({ lateBy, then, sound }) => {
     // Only the page's own scripts are late; the player's code, fetched on play, is not.
-    const slowScripts = (context: BrowserContext) => {
+    const slowScripts = async (context: BrowserContext) => {
+      await context.addInitScript(recordContexts);
       const until = Date.now() + lateBy;
       return context.route('**/_expo/static/js/**', async (route) => {
         await new Promise((r) => setTimeout(r, until - Date.now()));
@@ -202,6 +220,10 @@ describe('the first frame painted before the scripts run', () => {
       expect(await audioAdvances(app.page)).toBe(sound);
       // Asked for once: the request made while the player's code loaded is the one it plays.
       expect(app.streamRequests.filter((r) => r.startsWith('GET '))).toHaveLength(sound ? 1 : 0);
+      // One context, made in the tap on the painted frame: the player took it, or it was
+      // closed with the tap.
+      expect(await contextStates(app)).toEqual([sound ? 'suspended' : 'closed']);
+      expect(await app.page.evaluate(() => (window as unknown as Recorded).kivoContextsOnFrame)).toEqual([true]);
       expect(app.errors).toEqual([]);
     }, undefined, { beforeLoad: slowScripts, early: true });
   }, 60_000);
@@ -277,20 +299,6 @@ test('a title holding markup is shown as text', () =>
 describe('every codec on the first tap', () => {
   afterAll(() => station.setCodec('mp3'), 60_000);
 
-  // Every AudioContext the page makes, to read their states.
-  const recordContexts = `(() => {
-    const Base = window.AudioContext;
-    window.kivoContexts = [];
-    window.AudioContext = class extends Base {
-      constructor(...args) {
-        super(...args);
-        window.kivoContexts.push(this);
-      }
-    };
-  })()`;
-  const contextStates = (app: AppPage) =>
-    app.page.evaluate(() => (window as unknown as { kivoContexts: AudioContext[] }).kivoContexts.map((c) => c.state));
-
   // Icecast puts in-band titles into MP3 and AAC; an Ogg stream has no room for them. Opus
   // plays through Web Audio; the others through Media Source, with the library's Web Audio
   // context, made on the first tap, left suspended: running idle, it costs the audio thread.
@@ -311,7 +319,7 @@ describe('every codec on the first tap', () => {
       await app.page.getByRole('button', { name: 'Pausar' }).click();
       await waitForFace(app.page, 'Reproducir', 5000);
       // Stopped, nothing needs it running.
-      await app.page.waitForFunction(() => (window as unknown as { kivoContexts: AudioContext[] }).kivoContexts.every((c) => c.state === 'suspended'));
+      await app.page.waitForFunction(() => (window as unknown as Recorded).kivoContexts.every((c) => c.state === 'suspended'));
     }, undefined, { beforeLoad: (browserContext) => browserContext.addInitScript(recordContexts) }), 90_000);
 
   // The old Web Audio player ends and a new one starts: the shared context must run again.

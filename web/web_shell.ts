@@ -13,6 +13,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { IconFonts } from '../src/res/code_points';
 import { Constants } from '../src/res/constants';
+import { LabelsApp } from '../src/res/labels';
 import { subsetFonts } from '../scripts/subset_fonts';
 import { prefetchPlayer } from './prefetch';
 import { sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
@@ -73,10 +74,14 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
  * Runs in the page's head, before the painted frame: sets the window units the way
  * react-native-web measures the window, and keeps them up to date. Until the app has drawn
  * over the frame it also notes the last press on it, and when; the app presses that control
- * again (platform/painted_frame/painted_frame.web.ts) and calls stop().
+ * again (platform/painted_frame/painted_frame.web.ts) and calls stop(). A tap on the disc also
+ * makes the player's Web Audio context, in the tap itself: browsers let one sound only when
+ * made in a tap, and made later it would cost the slow phone's CPU just as the stream starts.
+ * The app takes it with takeAudio(); stop() closes one not taken.
  */
 const pageScript = `<script>(function () {
   var root = document.documentElement;
+  var audio = null;
   function measure() {
     var v = window.visualViewport;
     root.style.setProperty('${widthUnit}', (v ? Math.round(v.width * v.scale) : root.clientWidth) / 100 + 'px');
@@ -84,8 +89,12 @@ const pageScript = `<script>(function () {
   }
   function note(e) {
     var c = e.target.closest && e.target.closest('[data-kivo-shell] [aria-label]');
-    window.kivoEarlyPress.label = c ? c.getAttribute('aria-label') : null;
+    var label = c ? c.getAttribute('aria-label') : null;
+    window.kivoEarlyPress.label = label;
     window.kivoEarlyPress.at = e.timeStamp;
+    var Context = window.AudioContext || window.webkitAudioContext;
+    // Should it fail here, the player makes its own on play, and reports a failure there.
+    if (label === ${JSON.stringify(LabelsApp.play)} && !audio && Context) try { audio = new Context({ latencyHint: 'interactive' }); } catch (x) { audio = null; }
   }
   measure();
   addEventListener('resize', measure);
@@ -95,6 +104,12 @@ const pageScript = `<script>(function () {
     removeEventListener('resize', measure);
     if (window.visualViewport) visualViewport.removeEventListener('resize', measure);
     removeEventListener('click', note, true);
+    if (audio) audio.close();
+    audio = null;
+  }, takeAudio: function () {
+    var a = audio;
+    audio = null;
+    return a;
   } };
 })();</script>`;
 

@@ -6,7 +6,10 @@ export interface EarlyPress {
   label: string | null;
   /** When the press was, on the page's clock. */
   at: number;
+  /** Closes the Web Audio context made in a tap on the disc, unless taken. */
   stop: () => void;
+  /** That context, if the page made one; the caller owns it from then on. */
+  takeAudio?: () => AudioContext | null;
 }
 
 /** Chromium counts a tap as the listener's own for 5 s. */
@@ -37,4 +40,9 @@ export function takeNotedPress(): void {
 export function pendingEarlyPress(): string | undefined {
   if (typeof navigator === 'undefined' || typeof performance === 'undefined') return undefined;
   return stillTheirs(holder().kivoEarlyPress, performance.now(), navigator.userActivation?.isActive);
+}
+
+/** The Web Audio context the page made in a tap on the painted disc, if it made one. */
+export function takeTapAudio(): AudioContext | undefined {
+  return holder().kivoEarlyPress?.takeAudio?.() ?? undefined;
 }

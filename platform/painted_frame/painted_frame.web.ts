@@ -1,7 +1,8 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
+import { earlyAudio } from '../player/early_audio';
 import { earlyStreams } from '../player/early_stream';
-import { pendingEarlyPress, takeNotedPress } from './early_press';
+import { pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
 import type { PaintedFrame } from './types';
 
 /**
@@ -11,13 +12,16 @@ import type { PaintedFrame } from './types';
  * is not lost: only while the browser still counts that tap as the listener's own, so that it
  * lets the stream start, a page open or the share sheet show, as for a direct tap. A later
  * press beside the controls cancels it. A stream asked for ahead of this press and not taken
- * by it is hung up.
+ * by it is hung up, and a Web Audio context made in the tap and not taken, closed.
  */
 function replayEarlyPress(): void {
   const label = pendingEarlyPress();
+  // The press below gives the player the context made in the tap, if it plays.
+  if (label) earlyAudio.park(takeTapAudio());
   takeNotedPress();
   if (label) document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(label)}"]`)?.click();
   earlyStreams.drop();
+  earlyAudio.drop();
 }
 
 /**

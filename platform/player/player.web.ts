@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { diagnosticLog } from '../log/log';
+import { earlyAudio } from './early_audio';
 import { earlyStreams } from './early_stream';
 import { loadIcecast } from './icecast_loader';
 import { sessionInfo } from './media_session';
@@ -29,6 +30,7 @@ const engine = new WebEngine({
   log: diagnosticLog,
   fetch: (url, init) => fetch(url, init),
   takeEarly: (url) => earlyStreams.take(url),
+  takeEarlyAudio: () => earlyAudio.take(),
   nowPlaying: describeSession,
 });
 

@@ -108,9 +108,11 @@ interface RigOptions {
   gated?: boolean;
   /** Where a stream asked for before the engine existed waits. */
   slot?: EarlyStreamSlot;
+  /** A Web Audio context made in the tap before the engine existed. */
+  earlyAudio?: AudioContext;
 }
 
-function rig({ loadFailures = 0, loadHangs = false, gated = false, slot }: RigOptions = {}) {
+function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAudio }: RigOptions = {}) {
   const connections: FakeConnection[] = [];
   const unlocks: string[] = [];
   const Library = class extends FakeConnection {
@@ -118,8 +120,8 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false, slot }: RigOp
       super(url, options);
       connections.push(this);
     }
-    static unlockAudioContext() {
-      unlocks.push('unlock');
+    static unlockAudioContext(made?: AudioContext) {
+      unlocks.push(made ? `adopt ${(made as unknown as { name: string }).name}` : 'unlock');
     }
   } as unknown as StreamLibrary;
   let failures = loadFailures;
@@ -148,6 +150,11 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false, slot }: RigOp
     log,
     fetch: network,
     takeEarly: slot && ((url) => slot.take(url)),
+    takeEarlyAudio: () => {
+      const made = earlyAudio;
+      earlyAudio = undefined;
+      return made;
+    },
     nowPlaying: (_station, title) => nowPlaying.push(title),
   });
   const states: string[] = [];
@@ -436,17 +443,47 @@ describe('the browser engine over icecast-metadata-player', () => {
     expect(r.log.lines).toEqual(['Stream play failed: Error: MEDIA_ERR_SRC_NOT_SUPPORTED']);
   });
 
+  // A context made in the tap on the painted disc, as the page's script makes it.
+  const madeInTap = () => {
+    const context = { name: 'tap', closed: false, close: () => ((context.closed = true), Promise.resolve()) };
+    return context;
+  };
+
   it.each([
-    { name: 'loaded on the tap', preload: false, unlocks: ['unlock'] },
-    { name: 'loaded before the tap', preload: true, unlocks: [] },
-  ])("the library's Web Audio is unlocked from play only when it was $name", async ({ preload, unlocks }) => {
-    const r = rig();
+    { name: 'loaded on the tap', preload: false, made: false, unlocks: ['unlock'] },
+    { name: 'loaded on the tap, a context made in the tap', preload: false, made: true, unlocks: ['adopt tap'] },
+    { name: 'loaded before the tap', preload: true, made: false, unlocks: [] },
+  ])("the library's Web Audio is unlocked from play only once: $name", async ({ preload, made, unlocks }) => {
+    const context = made ? madeInTap() : undefined;
+    const r = rig({ earlyAudio: context as unknown as AudioContext });
     r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
     if (preload) await r.engine.preload();
     await perform(r, 'play');
     await perform(r, 'pause');
     await perform(r, 'play');
     expect(r.unlocks).toEqual(unlocks);
+    expect(context?.closed ?? false).toBe(false);
+  });
+
+  it('a pause while the player code loads: the library still gets the context made in the tap', async () => {
+    const context = madeInTap();
+    const r = rig({ gated: true, earlyAudio: context as unknown as AudioContext });
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    void r.engine.play();
+    r.engine.pause();
+    r.release();
+    await settle();
+    expect(r.unlocks).toEqual(['adopt tap']);
+    expect(r.connections).toHaveLength(0);
+  });
+
+  it('the player code failing to load closes the context made in the tap', async () => {
+    const context = madeInTap();
+    const r = rig({ loadFailures: 1, earlyAudio: context as unknown as AudioContext });
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await expect(r.engine.play()).rejects.toThrow('Failed to fetch');
+    expect(context.closed).toBe(true);
+    expect(r.unlocks).toEqual([]);
   });
 
   it('play before initialise is refused with a platform error', async () => {

@@ -3,6 +3,7 @@ import type { IcyMetadata } from 'icecast-metadata-player';
 import { describeError as describe } from '../errors/describe';
 import type { DiagnosticLog } from '../log/types';
 import { TextBroadcast } from './broadcast';
+import { closeUnused } from './early_audio';
 import { EarlyStream, type StreamFetch } from './early_stream';
 import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from './icy_text';
 import { PlatformError } from './types';
@@ -48,8 +49,11 @@ export interface ConnectionOptions extends ConnectionCallbacks {
 /** icecast-metadata-player's class, as the engine uses it. */
 export interface StreamLibrary {
   new (url: string, options: ConnectionOptions): StreamConnection;
-  /** Makes the library's Web Audio context when the page loaded it after the listener's tap. */
-  unlockAudioContext?: () => void;
+  /**
+   * Makes the library's Web Audio context when the page loaded it after the listener's tap,
+   * or adopts the one made in that tap (patched in).
+   */
+  unlockAudioContext?: (made?: AudioContext) => void;
 }
 
 /** The audio element the stream plays through. */
@@ -69,6 +73,8 @@ export interface WebEngineDeps {
   fetch?: StreamFetch;
   /** A stream for this URL asked for before the engine existed, if there is one. */
   takeEarly?: (url: string) => EarlyStream | undefined;
+  /** A Web Audio context made in the listener's tap before the engine existed, if there is one. */
+  takeEarlyAudio?: () => AudioContext | undefined;
   /** Told the station at start and each title on air, for the browser's media controls. */
   nowPlaying?: (station: { name: string; subtitle: string }, title: string | undefined) => void;
 }
@@ -203,6 +209,7 @@ export class WebEngine {
   private async connect(): Promise<boolean> {
     const station = this.station;
     const loadedBefore = this.library !== undefined;
+    const made = loadedBefore ? undefined : this.deps.takeEarlyAudio?.();
     // On a slow line the stream's round trips then run while the library loads.
     if (!loadedBefore && station && this.deps.fetch && !this.current) {
       this.early?.drop();
@@ -213,16 +220,23 @@ export class WebEngine {
       library = await this.load();
     } catch (error) {
       this.dropEarly();
+      closeUnused(made, this.deps.log);
       // The player's code could not be fetched (offline at the first tap): say so on the disc.
       if (station === this.station) this.feed({ type: 'failed' });
+      throw error;
+    }
+    try {
+      // The library's own tap listeners came after this tap: it takes the context made in
+      // the tap, or makes one now, while the tap still counts.
+      if (!loadedBefore) library.unlockAudioContext?.(made);
+    } catch (error) {
+      this.dropEarly();
       throw error;
     }
     // A pause or another station has hung up what this attempt asked for, and a later
     // attempt may have asked again: that one is for the connection made below.
     if (!station || station !== this.station || !this.model.wantsToPlay) return false;
     try {
-      // The library's own tap listeners came after this tap.
-      if (!loadedBefore) library.unlockAudioContext?.();
       // Ours first: the library's own pause listener stops the connection at once, and its
       // onStop must find a pause from outside already known, or it would be dialled again.
       this.watchAudio();

@@ -1,0 +1,37 @@
+import { describeError } from '../errors/describe';
+import { diagnosticLog } from '../log/log';
+import type { DiagnosticLog } from '../log/types';
+
+/** Frees a context no player will use: left open, it keeps the audio thread busy. */
+export function closeUnused(context: AudioContext | undefined, log: DiagnosticLog): void {
+  context?.close().catch((error: unknown) => log.write(`Could not close an unused audio context: ${describeError(error)}`));
+}
+
+/**
+ * The Web Audio context the page made in the listener's tap on the painted disc, before the
+ * player's code ran. Browsers let a context sound only when it is made in a tap, and made
+ * later, on a slow phone, it costs some 80 ms of CPU just as the stream starts. The first
+ * play takes it for the player; whoever parked it closes what was not taken.
+ */
+export class EarlyAudioSlot {
+  private parked: AudioContext | undefined;
+
+  constructor(private readonly log: DiagnosticLog) {}
+
+  park(context: AudioContext | undefined): void {
+    this.drop();
+    this.parked = context;
+  }
+
+  take(): AudioContext | undefined {
+    const context = this.parked;
+    this.parked = undefined;
+    return context;
+  }
+
+  drop(): void {
+    closeUnused(this.take(), this.log);
+  }
+}
+
+export const earlyAudio = new EarlyAudioSlot(diagnosticLog);
