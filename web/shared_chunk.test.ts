@@ -25,14 +25,14 @@ describe('withoutSharedChunk', () => {
 });
 
 /** The head script run against a page whose script elements the test loads or fails by hand. */
-function pageWithScript() {
+function pageWithScript(within: string[] = []) {
   const scripts: { src: string; onload?: () => void; onerror?: () => void }[] = [];
   const window = {} as Record<string, unknown>;
   const document = {
     createElement: () => ({}) as (typeof scripts)[number],
     head: { appendChild: (script: (typeof scripts)[number]) => scripts.push(script) },
   };
-  new Function('window', 'document', sharedChunkFirst(common))(window, document);
+  new Function('window', 'document', sharedChunkFirst(common, within))(window, document);
   const loaded: string[] = [];
   // What the bundler's runtime does once its code has run.
   window[CHUNK_LOADER] = (path: string) => {
@@ -61,6 +61,17 @@ describe('sharedChunkFirst', () => {
     await loadChunk('/decoder.js');
     expect(scripts).toHaveLength(1);
     expect(loaded).toEqual(['/player.js', '/wrapper.js', '/decoder.js']);
+  });
+
+  it("loads a chunk that is in the shared file with that file alone", async () => {
+    const { scripts, loaded, loadChunk, settle } = pageWithScript(['/player.js']);
+    const player = loadChunk('/player.js');
+    const decoder = loadChunk('/decoder.js');
+    await settle();
+    expect(scripts.map((s) => s.src)).toEqual([common]);
+    expect(loaded).toEqual(['/decoder.js']);
+    scripts[0]?.onload?.();
+    await Promise.all([player, decoder]);
   });
 
   it('fails the chunk when the shared one fails, and tries again on the next load', async () => {

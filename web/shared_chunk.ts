@@ -2,8 +2,8 @@
  * The bundler puts the code that the player's chunks share (the codec parser, about 19 KB
  * gzip) in a chunk the page loads with its own scripts. On a slow line that holds up the logo
  * and the main bundle for code needed only once the listener plays. The export takes it out of
- * the page; the head prefetches it with the player's code, and loads it with any chunk that needs it
- * by wrapping the bundler's chunk loader.
+ * the page and joins it with the player's chunks (player_bundle.ts); the head prefetches that
+ * file, and loads it with any chunk that needs it by wrapping the bundler's chunk loader.
  */
 const sharedScript = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>\n?/g;
 
@@ -19,13 +19,15 @@ export const CHUNK_LOADER = '__loadBundleAsync';
 
 /**
  * Runs in the head, before the bundles: whatever loader the bundler installs, a chunk's load
- * is done only once the shared chunk is in too. A failed load of it fails that chunk, and the
- * next load tries again.
+ * is done only once the file with the shared code (`url`) is in too. A chunk in that file
+ * (`within`) is loaded with it alone. A failed load of it fails that chunk, and the next load
+ * tries again.
  */
-export function sharedChunkFirst(url: string): string {
+export function sharedChunkFirst(url: string, within: readonly string[] = []): string {
   return `(function () {
   var load;
   var shared = null;
+  var within = ${JSON.stringify(within)};
   function loadShared() {
     shared = shared || new Promise(function (resolve, reject) {
       var script = document.createElement('script');
@@ -44,6 +46,7 @@ export function sharedChunkFirst(url: string): string {
     get: function () {
       // Both at once: a chunk only defines its modules, which run once both are in.
       return load && function (path) {
+        if (within.indexOf(path) >= 0) return loadShared();
         return Promise.all([loadShared(), load(path)]).then(function () {});
       };
     },

@@ -15,9 +15,9 @@ import { IconFonts } from '../src/res/code_points';
 import { Constants } from '../src/res/constants';
 import { LabelsApp } from '../src/res/labels';
 import { subsetFonts } from '../scripts/subset_fonts';
+import { joinPlayerCode } from './player_bundle';
 import { prefetchPlayer } from './prefetch';
 import { sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
-import { oneScript, PLAYER_CHUNKS, WEB_SCRIPTS } from './web_scripts';
 import { heightUnit, toWindowUnits, widthUnit } from './window_units';
 
 const root = path.join(__dirname, '..');
@@ -131,20 +131,15 @@ function inlineIconFonts(): string {
  * host's connection: both are asked for early, so a tap on the painted frame plays as soon as
  * the app takes over, without waiting for them.
  */
-function playerChunkUrls(outDir: string): string[] {
-  return PLAYER_CHUNKS.map((pattern) => `/${WEB_SCRIPTS}/${oneScript(outDir, pattern, 'player chunk')}`);
-}
-
-
 function earlyHints(outDir: string, sharedChunk: string | undefined): string {
   // The player fetches the stream with CORS (to send Icy-MetaData), so the connection it
   // reuses is the anonymous one.
   const stream = new URL(Constants.urlStreaming).origin;
-  const chunks = [...(sharedChunk ? [sharedChunk] : []), ...playerChunkUrls(outDir)];
+  const player = joinPlayerCode(outDir, sharedChunk);
   return [
     `<link rel="preconnect" href="${stream}" crossorigin>`,
-    ...(sharedChunk ? [`<script>${sharedChunkFirst(sharedChunk)}</script>`] : []),
-    `<script>${prefetchPlayer(chunks)}</script>`,
+    `<script>${sharedChunkFirst(player.url, player.within)}</script>`,
+    `<script>${prefetchPlayer([player.url])}</script>`,
   ].join('\n');
 }
 
