@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { startTransition, useEffect, useLayoutEffect } from 'react';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
+import { useIconFonts } from './platform/fonts/fonts';
 import { describeFrame } from './platform/frame/frame';
 import { paintedFrame } from './platform/painted_frame/painted_frame';
 import { diagnosticLog } from './platform/log/log';
@@ -19,7 +19,7 @@ const frame = { title: 'Kivo Radio', locale: 'en-US' };
 /** The application root: one screen, no routes, no theme of its own. */
 export function MyApp() {
   // Not awaited: the first frame shows at once, glyphs appear when their fonts are in.
-  const [fontsReady, fontsError] = useFonts(iconFontSources);
+  const [fontsReady, fontsError] = useIconFonts(iconFontSources);
   useEffect(() => describeFrame(frame), []);
   // In the commit, after the screen has bound its player and before any input is handled.
   useLayoutEffect(() => paintedFrame.replayEarlyPress(), []);
