@@ -6,7 +6,7 @@ export interface EarlyPress {
   label: string | null;
   /** When the press was, on the page's clock. */
   at: number;
-  /** Closes the Web Audio context made in a tap on the disc, unless taken. */
+  /** Stops noting presses, and closes the Web Audio context made in a tap on the disc unless taken. */
   stop: () => void;
   /** That context, if the page made one; the caller owns it from then on. */
   takeAudio?: () => AudioContext | null;

@@ -465,16 +465,20 @@ describe('the browser engine over icecast-metadata-player', () => {
     expect(context?.closed ?? false).toBe(false);
   });
 
-  it('a pause while the player code loads: the library still gets the context made in the tap', async () => {
-    const context = madeInTap();
+  it.each([
+    { name: 'the context made in the tap is still adopted', made: true, unlocks: ['adopt tap'] },
+    { name: 'without one, none is made outside a tap', made: false, unlocks: [] },
+  ])('a pause while the player code loads: $name', async ({ made, unlocks }) => {
+    const context = made ? madeInTap() : undefined;
     const r = rig({ gated: true, earlyAudio: context as unknown as AudioContext });
     r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
     void r.engine.play();
     r.engine.pause();
     r.release();
     await settle();
-    expect(r.unlocks).toEqual(['adopt tap']);
+    expect(r.unlocks).toEqual(unlocks);
     expect(r.connections).toHaveLength(0);
+    expect(context?.closed ?? false).toBe(false);
   });
 
   it('the player code failing to load closes the context made in the tap', async () => {

@@ -225,17 +225,23 @@ export class WebEngine {
       if (station === this.station) this.feed({ type: 'failed' });
       throw error;
     }
+    const wanted = station !== undefined && station === this.station && this.model.wantsToPlay;
     try {
-      // The library's own tap listeners came after this tap: it takes the context made in
-      // the tap, or makes one now, while the tap still counts.
-      if (!loadedBefore) library.unlockAudioContext?.(made);
+      // The library's own tap listeners came after this tap. It adopts a context made in the
+      // tap even after a pause; without one, it makes its own only for a play still wanted,
+      // or a later tap's listener would find it made outside any tap.
+      if (!loadedBefore && (made || wanted)) {
+        if (library.unlockAudioContext) library.unlockAudioContext(made);
+        else closeUnused(made, this.deps.log);
+      }
     } catch (error) {
+      closeUnused(made, this.deps.log);
       this.dropEarly();
       throw error;
     }
     // A pause or another station has hung up what this attempt asked for, and a later
     // attempt may have asked again: that one is for the connection made below.
-    if (!station || station !== this.station || !this.model.wantsToPlay) return false;
+    if (!wanted || !station) return false;
     try {
       // Ours first: the library's own pause listener stops the connection at once, and its
       // onStop must find a pause from outside already known, or it would be dialled again.
