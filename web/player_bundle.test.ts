@@ -10,7 +10,7 @@ import { WEB_SCRIPTS } from './web_scripts';
 // with no newline after it, which would swallow the next part's first line.
 const chunks: Record<string, string> = {
   '__common-aa.js': `${COMPILE_HINT}\n__d(function () {}, 1, []);\n`,
-  'IcecastMetadataPlayer-bb.js': `${COMPILE_HINT}\n__d(function () {}, 2, [1]);\n//# sourceMappingURL=IcecastMetadataPlayer-bb.js.map`,
+  'IcecastMetadataPlayer-bb.js': `${COMPILE_HINT}\n__d(function () {}, 2, [1]);\n//# debugId=0c2f\n//# sourceMappingURL=IcecastMetadataPlayer-bb.js.map`,
   'MSEAudioWrapper-cc.js': `${COMPILE_HINT}\n__d(function () {}, 3, [1]);`,
 };
 
@@ -43,6 +43,7 @@ describe('joinPlayerCode', () => {
     expect(code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
     expect(code.split(COMPILE_HINT)).toHaveLength(2);
     expect(defines(code)).toEqual(ids);
+    expect(code).not.toMatch(/sourceMappingURL|debugId/);
     // The parts stay, for a page that asks for them by name.
     for (const file of files) expect(fs.existsSync(path.join(out, WEB_SCRIPTS, file))).toBe(true);
   });

@@ -25,7 +25,9 @@ export function joinPlayerCode(outDir: string, shared: string | undefined): Play
   const chunks = PLAYER_CHUNKS.map((pattern) => `/${WEB_SCRIPTS}/${oneScript(outDir, pattern, 'player chunk')}`);
   const read = (url: string) => {
     const code = fs.readFileSync(path.join(outDir, url), 'utf8');
-    return code.startsWith(`${COMPILE_HINT}\n`) ? code.slice(COMPILE_HINT.length + 1) : code;
+    const body = code.startsWith(`${COMPILE_HINT}\n`) ? code.slice(COMPILE_HINT.length + 1) : code;
+    // A part's map fits only that part; in the joined file the last one would be taken for all.
+    return body.replace(/^\/\/# (sourceMappingURL|debugId)=.*$/gm, '');
   };
   // Eagerly compiled, as its parts were (compile_hint.ts).
   const code = `${COMPILE_HINT}\n${[...(shared ? [shared] : []), ...chunks].map((url) => read(url).replace(/\n?$/, '\n')).join('')}`;
