@@ -75,8 +75,8 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
  * react-native-web measures the window, and keeps them up to date. Until the app has drawn
  * over the frame it also notes the last press on it, and when; the app presses that control
  * again (platform/painted_frame/painted_frame.web.ts) and calls stop(). A tap on the disc also
- * makes the player's Web Audio context, in the tap itself: browsers let one sound only when
- * made in a tap, and made later it would cost the slow phone's CPU just as the stream starts.
+ * makes the player's Web Audio context, in the tap itself: iOS lets one sound only when made
+ * in a tap, and made later it would cost the slow phone's CPU just as the stream starts.
  * The app takes it with takeAudio(); stop() closes one not taken.
  */
 const pageScript = `<script>(function () {

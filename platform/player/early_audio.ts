@@ -9,7 +9,7 @@ export function closeUnused(context: AudioContext | undefined, log: DiagnosticLo
 
 /**
  * The Web Audio context the page made in the listener's tap on the painted disc, before the
- * player's code ran. Browsers let a context sound only when it is made in a tap, and made
+ * player's code ran. iOS lets a context sound only when it is made in a tap, and made
  * later, on a slow phone, it costs some 80 ms of CPU just as the stream starts. The first
  * play takes it for the player; whoever parked it closes what was not taken.
  */
