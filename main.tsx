@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useLayoutEffect } from 'react';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
@@ -7,6 +6,7 @@ import { describeFrame } from './platform/frame/frame';
 import { paintedFrame } from './platform/painted_frame/painted_frame';
 import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
+import { registerRootComponent } from './platform/root/root';
 import { AppFrame } from './src/app_frame';
 import { HomePage } from './src/home/home';
 import { iconFontSources } from './src/res/glyphs';

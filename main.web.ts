@@ -1,8 +1,8 @@
 /**
  * The web build's entry. At once, the libraries' code and the app's would run as one task of
  * a quarter second on a slow phone, and a tap on the painted frame would wait for all of it.
- * Run one by one, each is a task of its own: Preact (React's API on the web), then Expo with
- * its modules, then the home screen with react-native-web's, then the rest.
+ * Run one by one, each is a task of its own: Preact (React's API on the web), then Expo's web
+ * set-up, then the home screen with react-native-web's, then the rest.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here runs that module's code, in its own step */
 import { describeUncaught } from './platform/errors/describe';
@@ -22,7 +22,7 @@ if (pendingEarlyPress() === LabelsApp.play) {
 inSteps([
   () => require('react'),
   () => require('react-dom/client'),
-  () => require('expo'),
+  () => require('./platform/root/root'),
   () => require('./src/home/home'),
   () => require('./main.tsx'),
 ]).catch((error: unknown) => {

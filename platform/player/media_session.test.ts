@@ -1,4 +1,4 @@
-import { imageType, sessionInfo } from './media_session';
+import { bundledImageUri, imageType, sessionInfo } from './media_session';
 
 const station = { name: 'Kivo Radio', subtitle: 'En Vivo' };
 
@@ -30,5 +30,17 @@ describe("the browser's media controls", () => {
 
   it('shows no artwork without a logo', () => {
     expect(sessionInfo(station, 'Song', undefined).artwork).toEqual([]);
+  });
+
+  it.each([
+    { name: 'with its size', asset: { uri: '/assets/logo.7fb9.webp', width: 512, height: 512 }, uri: '/assets/logo.7fb9.webp' },
+    { name: 'as a URL', asset: '/assets/logo.7fb9.webp', uri: '/assets/logo.7fb9.webp' },
+    // A native build's asset number, or nothing, has no URL: no artwork rather than "1".
+    { name: 'as an asset number', asset: 1, uri: undefined },
+    { name: 'empty', asset: '', uri: undefined },
+    { name: 'missing', asset: null, uri: undefined },
+    { name: 'without a URL', asset: { width: 512 }, uri: undefined },
+  ])("the logo's URL from the bundler's asset $name", ({ asset, uri }) => {
+    expect(bundledImageUri(asset)).toBe(uri);
   });
 });

@@ -14,6 +14,16 @@ export function imageType(uri: string): string | undefined {
 }
 
 /**
+ * The URL of an image the web bundler brought in with `require`: an object with its URL and
+ * size when the size is known, else the URL itself. Anything else has no URL to show.
+ */
+export function bundledImageUri(asset: unknown): string | undefined {
+  if (typeof asset === 'string') return asset || undefined;
+  const uri = (asset as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' && uri ? uri : undefined;
+}
+
+/**
  * The song on air under the station's name, with its logo. Before the first title, or when
  * the station sends an empty one, the live text stands in, as on the screen.
  */

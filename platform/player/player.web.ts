@@ -1,10 +1,8 @@
-import { Asset } from 'expo-asset';
-
 import { diagnosticLog } from '../log/log';
 import { earlyAudio } from './early_audio';
 import { earlyStreams } from './early_stream';
 import { loadIcecast } from './icecast_loader';
-import { sessionInfo } from './media_session';
+import { bundledImageUri, sessionInfo } from './media_session';
 import type { PlayerService } from './types';
 import { streamAudio } from './web_audio';
 import { WebEngine } from './web_engine';
@@ -18,8 +16,9 @@ function describeSession(station: { name: string; subtitle: string }, title: str
   if (!hasMediaSession() || typeof MediaMetadata === 'undefined') return;
   // Resolved on first use: the module also loads in the Node render of the first frame.
   // The page's own WebP logo, already in the cache: the PNG would be 80 KB more on a slow
-  // line, fetched just as the stream starts.
-  logo ??= Asset.fromModule(require('../../assets/images/logo.webp')).uri;
+  // line, fetched just as the stream starts. The bundler gives its URL; expo-asset would
+  // bring the native-modules core into the main bundle for it.
+  logo ??= bundledImageUri(require('../../assets/images/logo.webp'));
   navigator.mediaSession.metadata = new MediaMetadata(sessionInfo(station, title, logo));
 }
 

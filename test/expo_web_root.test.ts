@@ -1,0 +1,16 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// The web build asks for these by path, past the package's index: an Expo release that moved
+// them would break only the web build.
+describe("Expo's web root", () => {
+  const src = path.dirname(require.resolve('expo/package.json'));
+  it.each(['src/launch/registerRootComponent.web.tsx', 'src/Expo.fx.web.tsx'])('%s is in the installed Expo', (file) => {
+    expect(fs.existsSync(path.join(src, file))).toBe(true);
+  });
+
+  it('sets up the runtime before it renders', () => {
+    const root = fs.readFileSync(path.join(src, 'src/launch/registerRootComponent.web.tsx'), 'utf8');
+    expect(root).toMatch(/^import '\.\.\/Expo\.fx';$/m);
+  });
+});
