@@ -53,8 +53,16 @@ afterAll(async () => {
 });
 
 // Every AudioContext the page makes, to read their states, and whether the painted frame
-// still showed when it was made.
+// still showed when it was made; and how many workers it starts.
 const recordContexts = `(() => {
+  const BaseWorker = window.Worker;
+  window.kivoWorkers = 0;
+  window.Worker = class extends BaseWorker {
+    constructor(...args) {
+      super(...args);
+      window.kivoWorkers++;
+    }
+  };
   const Base = window.AudioContext;
   window.kivoContexts = [];
   window.kivoContextsOnFrame = [];
@@ -66,7 +74,7 @@ const recordContexts = `(() => {
     }
   };
 })()`;
-type Recorded = { kivoContexts: AudioContext[]; kivoContextsOnFrame: boolean[] };
+type Recorded = { kivoContexts: AudioContext[]; kivoContextsOnFrame: boolean[]; kivoWorkers: number };
 const contextStates = (app: AppPage) => app.page.evaluate(() => (window as unknown as Recorded).kivoContexts.map((c) => c.state));
 
 /** Opens the app for one test, screenshots it if the test fails, and always closes it. */
@@ -302,16 +310,18 @@ describe('every codec on the first tap', () => {
   // Icecast puts in-band titles into MP3 and AAC; an Ogg stream has no room for them. Opus
   // plays through Web Audio; the others through Media Source, with the library's Web Audio
   // context, made on the first tap, left suspended: running idle, it costs the audio thread.
-  test.each<{ codec: Codec; title?: string; context: AudioContextState }>([
-    { codec: 'mp3', title: 'MP3 - Title', context: 'suspended' },
-    { codec: 'aac', title: 'AAC - Title', context: 'suspended' },
-    { codec: 'opus', context: 'running' },
-  ])('$codec', ({ codec, title, context }) =>
+  // Opus decodes in a worker; no other starts before a reconnect needs one.
+  test.each<{ codec: Codec; title?: string; context: AudioContextState; workers: number }>([
+    { codec: 'mp3', title: 'MP3 - Title', context: 'suspended', workers: 0 },
+    { codec: 'aac', title: 'AAC - Title', context: 'suspended', workers: 0 },
+    { codec: 'opus', context: 'running', workers: 1 },
+  ])('$codec', ({ codec, title, context, workers }) =>
     withApp(`codec ${codec}`, async (app) => {
       await station.setCodec(codec);
       await startPlaying(app);
       await waitForAudioPast(app.page, 2);
       expect(await contextStates(app)).toEqual([context]);
+      expect(await app.page.evaluate(() => (window as unknown as Recorded).kivoWorkers)).toBe(workers);
       if (title) {
         await station.setTitle(title);
         await waitForTitle(app.page, title);
