@@ -1,3 +1,5 @@
+// First, as Expo's own entry would be: its set-up runs before any other module.
+import { registerRootComponent } from './platform/root/root';
 import { startTransition, useEffect, useLayoutEffect } from 'react';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
@@ -6,7 +8,6 @@ import { describeFrame } from './platform/frame/frame';
 import { paintedFrame } from './platform/painted_frame/painted_frame';
 import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
-import { registerRootComponent } from './platform/root/root';
 import { AppFrame } from './src/app_frame';
 import { HomePage } from './src/home/home';
 import { iconFontSources } from './src/res/glyphs';

@@ -9,8 +9,14 @@ describe("Expo's web root", () => {
     expect(fs.existsSync(path.join(src, file))).toBe(true);
   });
 
-  it('sets up the runtime before it renders', () => {
+  // The web root takes its default export, and the set-up must come with it.
+  it('sets up the runtime and exports the root by default', () => {
     const root = fs.readFileSync(path.join(src, 'src/launch/registerRootComponent.web.tsx'), 'utf8');
     expect(root).toMatch(/^import '\.\.\/Expo\.fx';$/m);
+    expect(root).toMatch(/^export default function registerRootComponent\b/m);
+  });
+
+  it('has no exports map that would refuse a path past its index', () => {
+    expect((require('expo/package.json') as { exports?: unknown }).exports).toBeUndefined();
   });
 });

@@ -10,6 +10,7 @@ import { WebEngine } from './web_engine';
 const hasMediaSession = () => typeof navigator !== 'undefined' && 'mediaSession' in navigator;
 
 let logo: string | undefined;
+let logoLooked = false;
 
 /** The song on air in the browser's media controls, under the station's name and logo. */
 function describeSession(station: { name: string; subtitle: string }, title: string | undefined): void {
@@ -18,7 +19,11 @@ function describeSession(station: { name: string; subtitle: string }, title: str
   // The page's own WebP logo, already in the cache: the PNG would be 80 KB more on a slow
   // line, fetched just as the stream starts. The bundler gives its URL; expo-asset would
   // bring the native-modules core into the main bundle for it.
-  logo ??= bundledImageUri(require('../../assets/images/logo.webp'));
+  if (!logoLooked) {
+    logoLooked = true;
+    logo = bundledImageUri(require('../../assets/images/logo.webp'));
+    if (!logo) diagnosticLog.write('The logo has no URL for the media controls; they show none');
+  }
   navigator.mediaSession.metadata = new MediaMetadata(sessionInfo(station, title, logo));
 }
 

@@ -1,1 +1,5 @@
-export { registerRootComponent } from 'expo';
+import { registerRootComponent as expoRegister } from 'expo';
+
+import type { RegisterRoot } from './types';
+
+export const registerRootComponent: RegisterRoot = expoRegister;

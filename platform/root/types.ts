@@ -1,0 +1,4 @@
+import type { ComponentType } from 'react';
+
+/** Registers the app's root component and, on the web, renders it into the page's #root. */
+export type RegisterRoot = (app: ComponentType) => void;
