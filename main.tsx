@@ -40,9 +40,11 @@ export function MyApp() {
 export function main(): void {
   paintedFrame.adoptPaintedImages();
   // A transition, so React on the phones renders the screen in short slices rather than one
-  // long task. Preact, on the web, renders it at once, in about a tenth of a second on a slow
-  // phone (no longer than React's sliced render left), and the painted frame notes taps until then.
-  startTransition(() => registerRootComponent(MyApp));
+  // long task. Preact, on the web, renders it at once, and the painted frame notes taps until
+  // then. That frame is this render's own markup: hydrated, it is taken over as it stands,
+  // without a third of the work of writing every element's attributes again.
+  const hydrate = paintedFrame.isPainted();
+  startTransition(() => registerRootComponent(MyApp, { hydrate }));
 }
 
 main();

@@ -202,6 +202,54 @@ describe('the first frame painted before the scripts run', () => {
       },
     }));
 
+  // Taken over, the painted markup stays as the page drew it. It must be what the app draws on
+  // a page that came unpainted, and stay so when the window turns.
+  test('taken over, it is what the app draws on a page that was not painted, after a turn too', async () => {
+    const unpainted = (context: BrowserContext) =>
+      context.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const page = await (await route.fetch()).text();
+          const bare = page.replace(/<div id="root">[\s\S]*<\/div>(\s*<script src=)/, '<div id="root"></div>$1');
+          if (bare === page) throw new Error('no painted frame to take out');
+          await route.fulfill({ body: bare, contentType: 'text/html' });
+        },
+      );
+    // Every control, text and image: where it is and how it is drawn.
+    const drawn = (app: AppPage) =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll('#root *')]
+          .filter((el) => el.getAttribute('aria-label') || el.tagName === 'IMG' || (el.children.length === 0 && el.textContent))
+          .map((el) => {
+            const box = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
+            const what = el.getAttribute('aria-label') ?? el.getAttribute('src') ?? el.textContent;
+            return [what, box.x, box.y, box.width, box.height, style.color, style.opacity, style.fontFamily, style.fontSize, style.visibility].join(' ');
+          }),
+      );
+    const turn = async (app: AppPage) => {
+      await app.page.setViewportSize({ width: 844, height: 390 });
+      await app.page.waitForFunction(() => getComputedStyle(document.querySelector('[aria-label="Reproducir"]')!).width !== '' && window.innerWidth === 844);
+      await app.page.waitForTimeout(300);
+    };
+    const painted = await openApp(browser, appUrl);
+    const fresh = await openApp(browser, appUrl, undefined, { beforeLoad: unpainted });
+    try {
+      expect(await painted.page.evaluate(() => document.querySelector('[data-kivo-shell]'))).toBeNull();
+      const first = await drawn(fresh);
+      expect(first.length).toBeGreaterThan(10);
+      expect(await drawn(painted)).toEqual(first);
+      await Promise.all([turn(painted), turn(fresh)]);
+      const turned = await drawn(fresh);
+      expect(turned).not.toEqual(first);
+      expect(await drawn(painted)).toEqual(turned);
+      expect([...painted.errors, ...fresh.errors]).toEqual([]);
+    } finally {
+      await painted.context.close();
+      await fresh.context.close();
+    }
+  }, 60_000);
+
   // Scripts that arrive late, as on a slow line. A tap the browser still counts as the
   // listener's own is pressed again on the app; an older one (Chromium counts 5 s) is dropped,
   // rather than start the stream or open a page long after the listener gave up on it.

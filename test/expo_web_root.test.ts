@@ -16,6 +16,14 @@ describe("Expo's web root", () => {
     expect(root).toMatch(/^export default function registerRootComponent\b/m);
   });
 
+  // The web root hydrates a painted page when this global is set, as for Expo's own static pages.
+  it('hydrates the root when the global flag is set', () => {
+    const root = fs.readFileSync(path.join(src, 'src/launch/registerRootComponent.web.tsx'), 'utf8');
+    expect(root).toMatch(/hydrate: globalThis\.__EXPO_ROUTER_HYDRATE__\b/);
+    const registry = fs.readFileSync(path.join(src, 'src/launch/AppRegistry.web.tsx'), 'utf8');
+    expect(registry).toMatch(/if \(hydrate\) \{\s*const root = hydrateRoot\(rootTag, element\)/);
+  });
+
   it('has no exports map that would refuse a path past its index', () => {
     expect((require('expo/package.json') as { exports?: unknown }).exports).toBeUndefined();
   });

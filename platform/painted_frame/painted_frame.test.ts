@@ -5,10 +5,12 @@ import { paintedFrame } from './painted_frame.web';
 
 describe('the press on the painted frame, pressed again as the app takes over', () => {
   const clicks: string[] = [];
+  const unmarked: string[] = [];
   let taken: AudioContext | undefined;
   const globals = globalThis as unknown as Record<string, unknown>;
   beforeEach(() => {
     clicks.length = 0;
+    unmarked.length = 0;
     taken = undefined;
     // As the disc's press does: its play takes the stream asked for ahead of it.
     const click = (selector: string) => {
@@ -16,7 +18,9 @@ describe('the press on the painted frame, pressed again as the app takes over', 
       earlyStreams.take('http://s/live');
       taken = earlyAudio.take();
     };
-    globals.document = { querySelector: (selector: string) => ({ click: () => click(selector) }) };
+    globals.document = {
+      querySelector: (selector: string) => ({ click: () => click(selector), removeAttribute: (name: string) => unmarked.push(`${selector} ${name}`) }),
+    };
     globals.CSS = { escape: (s: string) => s };
     globals.navigator = {};
   });
@@ -68,6 +72,8 @@ describe('the press on the painted frame, pressed again as the app takes over', 
     const aborted = askedEarly();
     paintedFrame.replayEarlyPress();
     expect(clicks).toEqual(clicked);
+    // Hydrated, the frame keeps its mark until the app takes it off.
+    expect(unmarked).toEqual(['[data-kivo-shell] data-kivo-shell']);
     expect(note.stopped).toBe(true);
     expect(aborted()).toBe(hungUp);
     expect(made.closed).toBe(hungUp);
@@ -76,7 +82,7 @@ describe('the press on the painted frame, pressed again as the app takes over', 
 
   it('a context the replayed press does not take is closed', () => {
     const { made } = noted(100);
-    globals.document = { querySelector: () => ({ click: () => undefined }) };
+    globals.document = { querySelector: () => ({ click: () => undefined, removeAttribute: () => undefined }) };
     paintedFrame.replayEarlyPress();
     expect(made.closed).toBe(true);
   });

@@ -15,6 +15,9 @@ import type { PaintedFrame } from './types';
  * by it is hung up, and a Web Audio context made in the tap and not taken, closed.
  */
 function replayEarlyPress(): void {
+  // Hydrating keeps the page's attributes, the frame's mark among them: it goes now, so that
+  // nothing takes the app's own controls for the painted ones.
+  document.querySelector('[data-kivo-shell]')?.removeAttribute('data-kivo-shell');
   const label = pendingEarlyPress();
   // The press below gives the player the context made in the tap, if it plays.
   if (label) earlyAudio.park(takeTapAudio());
@@ -37,4 +40,8 @@ function adoptPaintedImages(): void {
   }
 }
 
-export const paintedFrame: PaintedFrame = { replayEarlyPress, adoptPaintedImages };
+function isPainted(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('[data-kivo-shell]') !== null;
+}
+
+export const paintedFrame: PaintedFrame = { isPainted, replayEarlyPress, adoptPaintedImages };

@@ -2,4 +2,5 @@ import { registerRootComponent as expoRegister } from 'expo';
 
 import type { RegisterRoot } from './types';
 
-export const registerRootComponent: RegisterRoot = expoRegister;
+// A phone has no page to take over: the options are the web's.
+export const registerRootComponent: RegisterRoot = (app) => expoRegister(app);

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { RegisterRoot } from './types';
 
 // Expo's web root, which sets up the runtime (the loader of the player's chunks among it),
@@ -5,6 +7,12 @@ import type { RegisterRoot } from './types';
 // the main bundle, some 8 KB gzip of a slow line before the app can start, for nothing the web
 // calls. A require, so that the type check leaves Expo's source files to Expo.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const expoRoot = require('expo/src/launch/registerRootComponent') as { default: RegisterRoot };
+const expoRoot = require('expo/src/launch/registerRootComponent') as { default: (app: ComponentType) => void };
 
-export const registerRootComponent: RegisterRoot = (app) => expoRoot.default(app);
+/** Expo's web root hydrates the page when this is set, as its own pre-rendered pages set it. */
+const hydrateFlag = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
+
+export const registerRootComponent: RegisterRoot = (app, options) => {
+  hydrateFlag.__EXPO_ROUTER_HYDRATE__ = options?.hydrate === true;
+  expoRoot.default(app);
+};
