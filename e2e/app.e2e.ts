@@ -235,7 +235,8 @@ describe('the first frame painted before the scripts run', () => {
     const painted = await openApp(browser, appUrl);
     const fresh = await openApp(browser, appUrl, undefined, { beforeLoad: unpainted });
     try {
-      expect(await painted.page.evaluate(() => document.querySelector('[data-kivo-shell]'))).toBeNull();
+      // Part by part: nothing is left marked as painted.
+      await painted.page.waitForFunction(() => !document.querySelector('[data-kivo-shell]'), undefined, { timeout: 5000 });
       const first = await drawn(fresh);
       expect(first.length).toBeGreaterThan(10);
       expect(await drawn(painted)).toEqual(first);

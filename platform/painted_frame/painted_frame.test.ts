@@ -5,12 +5,14 @@ import { paintedFrame } from './painted_frame.web';
 
 describe('the press on the painted frame, pressed again as the app takes over', () => {
   const clicks: string[] = [];
-  const unmarked: string[] = [];
+  // What carries the painted frame's mark: the frame itself, and any part held back.
+  const marked = new Set<string>();
   let taken: AudioContext | undefined;
   const globals = globalThis as unknown as Record<string, unknown>;
   beforeEach(() => {
     clicks.length = 0;
-    unmarked.length = 0;
+    marked.clear();
+    marked.add('frame');
     taken = undefined;
     // As the disc's press does: its play takes the stream asked for ahead of it.
     const click = (selector: string) => {
@@ -19,7 +21,12 @@ describe('the press on the painted frame, pressed again as the app takes over', 
       taken = earlyAudio.take();
     };
     globals.document = {
-      querySelector: (selector: string) => ({ click: () => click(selector), removeAttribute: (name: string) => unmarked.push(`${selector} ${name}`) }),
+      querySelector: (selector: string) => {
+        if (selector === '#root > [data-kivo-shell]') return marked.has('frame') ? { removeAttribute: () => marked.delete('frame') } : null;
+        if (selector === '#root [data-kivo-shell]') return marked.size > 0 ? {} : null;
+        return { click: () => click(selector) };
+      },
+      getElementById: (id: string) => ({ setAttribute: () => marked.add(id), removeAttribute: () => marked.delete(id) }),
     };
     globals.CSS = { escape: (s: string) => s };
     globals.navigator = {};
@@ -73,7 +80,7 @@ describe('the press on the painted frame, pressed again as the app takes over', 
     paintedFrame.replayEarlyPress();
     expect(clicks).toEqual(clicked);
     // Hydrated, the frame keeps its mark until the app takes it off.
-    expect(unmarked).toEqual(['[data-kivo-shell] data-kivo-shell']);
+    expect(marked.size).toBe(0);
     expect(note.stopped).toBe(true);
     expect(aborted()).toBe(hungUp);
     expect(made.closed).toBe(hungUp);
@@ -82,8 +89,20 @@ describe('the press on the painted frame, pressed again as the app takes over', 
 
   it('a context the replayed press does not take is closed', () => {
     const { made } = noted(100);
-    globals.document = { querySelector: () => ({ click: () => undefined, removeAttribute: () => undefined }) };
+    globals.document = { querySelector: (selector: string) => (selector.includes('aria-label') ? { click: () => undefined } : null) };
     paintedFrame.replayEarlyPress();
     expect(made.closed).toBe(true);
+  });
+
+  // The links hydrate a task after the disc: a press noted on the frame waits for them, and
+  // presses on them are still noted meanwhile.
+  it('waits for a part still held, then presses again once it is live', () => {
+    const { note } = noted(100);
+    const aborted = askedEarly();
+    paintedFrame.holdPart('links');
+    paintedFrame.replayEarlyPress();
+    expect({ clicks, stopped: note.stopped, aborted: aborted(), marked: [...marked] }).toEqual({ clicks: [], stopped: false, aborted: false, marked: ['links'] });
+    paintedFrame.releasePart('links');
+    expect({ clicks, stopped: note.stopped, marked: [...marked] }).toEqual({ clicks: ['#root [aria-label="Reproducir"]'], stopped: true, marked: [] });
   });
 });

@@ -5,6 +5,9 @@ import { earlyStreams } from '../player/early_stream';
 import { pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
 import type { PaintedFrame } from './types';
 
+/** What marks the painted frame (web/web_shell.ts), and any part of it not yet live. */
+const MARK = 'data-kivo-shell';
+
 /**
  * The exported page paints the home screen before the app's scripts run (see
  * web/web_shell.ts), and a script in that page notes the last press on it and when. Once
@@ -17,7 +20,9 @@ import type { PaintedFrame } from './types';
 function replayEarlyPress(): void {
   // Hydrating keeps the page's attributes, the frame's mark among them: it goes now, so that
   // nothing takes the app's own controls for the painted ones.
-  document.querySelector('[data-kivo-shell]')?.removeAttribute('data-kivo-shell');
+  document.querySelector(`#root > [${MARK}]`)?.removeAttribute(MARK);
+  // A part still as painted keeps the mark, and presses on it are noted, until it is live.
+  if (document.querySelector(`#root [${MARK}]`)) return;
   const label = pendingEarlyPress();
   // The press below gives the player the context made in the tap, if it plays.
   if (label) earlyAudio.park(takeTapAudio());
@@ -41,7 +46,16 @@ function adoptPaintedImages(): void {
 }
 
 function isPainted(): boolean {
-  return typeof document !== 'undefined' && document.querySelector('[data-kivo-shell]') !== null;
+  return typeof document !== 'undefined' && document.querySelector(`[${MARK}]`) !== null;
 }
 
-export const paintedFrame: PaintedFrame = { isPainted, replayEarlyPress, adoptPaintedImages };
+function holdPart(id: string): void {
+  document.getElementById(id)?.setAttribute(MARK, '');
+}
+
+function releasePart(id: string): void {
+  document.getElementById(id)?.removeAttribute(MARK);
+  replayEarlyPress();
+}
+
+export const paintedFrame: PaintedFrame = { isPainted, replayEarlyPress, adoptPaintedImages, holdPart, releasePart };

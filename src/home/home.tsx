@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DiagnosticLog } from '../../platform/log/types';
+import { hydrateLater } from '../../platform/painted_frame/hydrate_later';
 import type { PlayerService } from '../../platform/player/types';
 import { useServices } from '../../platform/services';
 import { ColorsApp, toColor } from '../res/colors';
@@ -11,8 +12,14 @@ import { ButtonsControl } from './widgets/buttons_control';
 import { LogoImage } from './widgets/logo_image';
 import { NowPlayingLine } from './widgets/now_playing';
 import { SeparatorWidget } from './widgets/separator';
-import { SocialIcons } from './widgets/social_icons';
+import { SOCIAL_ROW_ID, SocialIcons } from './widgets/social_icons';
 import { TitleBar } from './widgets/title_bar';
+
+// The play control first, then each of the rest in a task of its own.
+const LaterTitleBar = hydrateLater(TitleBar);
+const LaterLogoImage = hydrateLater(LogoImage);
+const LaterNowPlayingLine = hydrateLater(NowPlayingLine);
+const LaterSocialIcons = hydrateLater(SocialIcons, SOCIAL_ROW_ID);
 
 /** Kept across every re-render of the screen: the one player handle and the last size. */
 class _HomePageState {
@@ -46,19 +53,19 @@ export function HomePage() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={StringsApp.name} />
+      <LaterTitleBar title={StringsApp.name} />
       <View role="main" style={styles.body}>
         <View style={{ height: 0.1 * height }} />
-        <LogoImage size={{ width, height }} />
+        <LaterLogoImage size={{ width, height }} />
         <SeparatorWidget />
         <Text style={styles.caption}>{StringsApp.nowPlaying}</Text>
         {/* A fraction of the width, although it is a vertical gap. */}
         <View style={{ height: 0.025 * width }} />
-        <NowPlayingLine player={state.player} />
+        <LaterNowPlayingLine player={state.player} />
         <SeparatorWidget />
         <ButtonsControl player={state.player} />
         <SeparatorWidget />
-        <SocialIcons />
+        <LaterSocialIcons />
       </View>
     </View>
   );

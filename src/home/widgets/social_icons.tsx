@@ -33,10 +33,13 @@ function _buildIcon(glyph: Glyph, link: string, label: string, opener: LinkOpene
   );
 }
 
+/** The row's id, by which the web's painted frame knows it. */
+export const SOCIAL_ROW_ID = 'social-links';
+
 /** The row of the station's pages; it depends on nothing that changes, so it never re-renders. */
 export const SocialIcons = memo(function SocialIcons() {
   const { linkOpener } = useServices();
-  return <View style={styles.row}>{entries.map((e) => _buildIcon(e.glyph, e.link, e.label, linkOpener))}</View>;
+  return <View nativeID={SOCIAL_ROW_ID} style={styles.row}>{entries.map((e) => _buildIcon(e.glyph, e.link, e.label, linkOpener))}</View>;
 });
 
 const styles = StyleSheet.create({
