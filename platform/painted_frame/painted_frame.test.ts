@@ -96,12 +96,22 @@ describe('the press on the painted frame, pressed again as the app takes over', 
 
   // The links hydrate a task after the disc: a press noted on the frame waits for them, and
   // presses on them are still noted meanwhile.
-  it('waits for a part still held, then presses again once it is live', () => {
+  it.each([
+    { name: 'a link still held', on: 'links', clickedAtOnce: [] },
+    { name: 'the disc, live already', on: null, clickedAtOnce: ['#root [aria-label="Reproducir"]'] },
+  ])('a press on $name, while the links are held', ({ on, clickedAtOnce }) => {
     const { note } = noted(100);
     const aborted = askedEarly();
+    const doc = globals.document as { querySelector: (selector: string) => unknown };
+    const find = doc.querySelector;
+    // The pressed control, and whether a held part holds it.
+    doc.querySelector = (selector: string) => {
+      const found = find(selector) as { click?: () => void } | null;
+      return found?.click ? { ...found, closest: () => (on && marked.has(on) ? {} : null) } : found;
+    };
     paintedFrame.holdPart('links');
     paintedFrame.replayEarlyPress();
-    expect({ clicks, stopped: note.stopped, aborted: aborted(), marked: [...marked] }).toEqual({ clicks: [], stopped: false, aborted: false, marked: ['links'] });
+    expect({ clicks, stopped: note.stopped, aborted: aborted() }).toEqual({ clicks: clickedAtOnce, stopped: !on, aborted: false });
     paintedFrame.releasePart('links');
     expect({ clicks, stopped: note.stopped, marked: [...marked] }).toEqual({ clicks: ['#root [aria-label="Reproducir"]'], stopped: true, marked: [] });
   });

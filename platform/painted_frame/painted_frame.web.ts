@@ -21,13 +21,15 @@ function replayEarlyPress(): void {
   // Hydrating keeps the page's attributes, the frame's mark among them: it goes now, so that
   // nothing takes the app's own controls for the painted ones.
   document.querySelector(`#root > [${MARK}]`)?.removeAttribute(MARK);
-  // A part still as painted keeps the mark, and presses on it are noted, until it is live.
-  if (document.querySelector(`#root [${MARK}]`)) return;
   const label = pendingEarlyPress();
+  const control = label ? document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(label)}"]`) : null;
+  // A part still as painted keeps the mark, and presses on it are noted, until it is live; a
+  // press on a control already live (the disc) is not kept waiting for it.
+  if (document.querySelector(`#root [${MARK}]`) && (!control || control.closest(`[${MARK}]`))) return;
   // The press below gives the player the context made in the tap, if it plays.
   if (label) earlyAudio.park(takeTapAudio());
   takeNotedPress();
-  if (label) document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(label)}"]`)?.click();
+  control?.click();
   earlyStreams.drop();
   earlyAudio.drop();
 }
