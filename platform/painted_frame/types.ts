@@ -8,8 +8,8 @@ export interface PaintedFrame {
   isPainted(): boolean;
   /**
    * Presses again the control the listener pressed on the painted frame, while the browser
-   * still counts that press as the listener's own. Call once, in the commit that takes the
-   * frame over: from then on the frame is the app's own.
+   * still counts that press as the listener's own. Call in the commit that takes the frame
+   * over. While a part is held (below), a press on it waits for that part to be live.
    */
   replayEarlyPress(): void;
   /** Tells the toolkit the images the page already drew are loaded, so they are not blanked. */
