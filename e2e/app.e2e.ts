@@ -229,7 +229,7 @@ describe('the first frame painted before the scripts run', () => {
       );
     const turn = async (app: AppPage) => {
       await app.page.setViewportSize({ width: 844, height: 390 });
-      await app.page.waitForFunction(() => getComputedStyle(document.querySelector('[aria-label="Reproducir"]')!).width !== '' && window.innerWidth === 844);
+      await app.page.waitForFunction(() => window.innerWidth === 844);
       await app.page.waitForTimeout(300);
     };
     const painted = await openApp(browser, appUrl);
@@ -281,6 +281,34 @@ describe('the first frame painted before the scripts run', () => {
       // closed with the tap.
       expect(await contextStates(app)).toEqual([sound ? 'suspended' : 'closed']);
       expect(await app.page.evaluate(() => (window as unknown as Recorded).kivoContextsOnFrame)).toEqual([true]);
+      expect(app.errors).toEqual([]);
+    }, undefined, { beforeLoad: slowScripts, early: true });
+  }, 60_000);
+
+  // The links are the last part the app takes over: a tap on one before then opens its page
+  // once, when it is live, and starts nothing else.
+  test('a tap on a painted link, the scripts 1500 ms late, opens its page once', async () => {
+    const slowScripts = async (context: BrowserContext) => {
+      const until = Date.now() + 1500;
+      return context.route('**/_expo/static/js/**', async (route) => {
+        await new Promise((r) => setTimeout(r, until - Date.now()));
+        await route.fallback();
+      });
+    };
+    await withApp('early link', async (app) => {
+      const opened: string[] = [];
+      app.context.on('page', (page) => opened.push(page.url()));
+      await app.page.getByRole('link', { name: 'Facebook' }).click();
+      expect(await appHasTakenOver(app.page)).toBe(false);
+      await waitForTakeOver(app.page);
+      await app.page.waitForFunction(() => !document.querySelector('[data-kivo-shell]'), undefined, { timeout: 5000 });
+      await app.page.waitForTimeout(2000);
+      // One page, for the stored link (left open, it may ask for it again: nothing else).
+      expect(opened).toHaveLength(1);
+      const link = Constants.urlFacebook;
+      expect([...new Set(app.blocked)]).toEqual([link.endsWith('/') || new URL(link).pathname !== '/' ? link : link + '/']);
+      expect(app.streamRequests).toEqual([]);
+      await waitForFace(app.page, 'Reproducir');
       expect(app.errors).toEqual([]);
     }, undefined, { beforeLoad: slowScripts, early: true });
   }, 60_000);

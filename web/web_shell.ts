@@ -1,6 +1,6 @@
 /**
  * Writes the home screen's first frame into an exported web build's index.html, so the page
- * paints it before any script has run; the app then renders over it. The frame comes from
+ * paints it before any script has run; the app then hydrates it. The frame comes from
  * the real components, rendered in Node with react-native-web, its lengths in viewport units.
  */
 import crypto from 'node:crypto';
@@ -72,9 +72,10 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
 
 /**
  * Runs in the page's head, before the painted frame: sets the window units the way
- * react-native-web measures the window, and keeps them up to date. Until the app has drawn
- * over the frame it also notes the last press on it, and when; the app presses that control
- * again (platform/painted_frame/painted_frame.web.ts) and calls stop(). A tap on the disc also
+ * react-native-web measures the window, and keeps them up to date. Until the app has taken
+ * over every part of the frame (all that still carries the mark) it also notes the last press
+ * on it, and when; the app presses that control again
+ * (platform/painted_frame/painted_frame.web.ts) and, once no part is left, calls stop(). A tap on the disc also
  * makes the player's Web Audio context, in the tap itself: iOS lets one sound only when made
  * in a tap, and made later it would cost the slow phone's CPU just as the stream starts.
  * The app takes it with takeAudio(); stop() closes one not taken.

@@ -94,8 +94,8 @@ describe('the press on the painted frame, pressed again as the app takes over', 
     expect(made.closed).toBe(true);
   });
 
-  // The links hydrate a task after the disc: a press noted on the frame waits for them, and
-  // presses on them are still noted meanwhile.
+  // The links hydrate a task after the disc: a press noted on them waits for them, and presses
+  // on them are still noted meanwhile, after a press on the disc too.
   it.each([
     { name: 'a link still held', on: 'links', clickedAtOnce: [] },
     { name: 'the disc, live already', on: null, clickedAtOnce: ['#root [aria-label="Reproducir"]'] },
@@ -107,12 +107,20 @@ describe('the press on the painted frame, pressed again as the app takes over', 
     // The pressed control, and whether a held part holds it.
     doc.querySelector = (selector: string) => {
       const found = find(selector) as { click?: () => void } | null;
-      return found?.click ? { ...found, closest: () => (on && marked.has(on) ? {} : null) } : found;
+      const holder = selector.includes('Facebook') ? 'links' : on;
+      return found?.click ? { ...found, closest: () => (holder && marked.has(holder) ? {} : null) } : found;
     };
     paintedFrame.holdPart('links');
     paintedFrame.replayEarlyPress();
-    expect({ clicks, stopped: note.stopped, aborted: aborted() }).toEqual({ clicks: clickedAtOnce, stopped: !on, aborted: false });
+    expect({ clicks, stopped: note.stopped, aborted: aborted() }).toEqual({ clicks: clickedAtOnce, stopped: false, aborted: false });
+    // Then a link, while it is still held.
+    note.label = 'Facebook';
+    note.at = performance.now();
     paintedFrame.releasePart('links');
-    expect({ clicks, stopped: note.stopped, marked: [...marked] }).toEqual({ clicks: ['#root [aria-label="Reproducir"]'], stopped: true, marked: [] });
+    expect({ clicks, stopped: note.stopped, marked: [...marked] }).toEqual({
+      clicks: [...clickedAtOnce, '#root [aria-label="Facebook"]'],
+      stopped: true,
+      marked: [],
+    });
   });
 });

@@ -2,7 +2,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { earlyAudio } from '../player/early_audio';
 import { earlyStreams } from '../player/early_stream';
-import { pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
+import { forgetNotedPress, pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
 import type { PaintedFrame } from './types';
 
 /** What marks the painted frame (web/web_shell.ts), and any part of it not yet live. */
@@ -25,10 +25,12 @@ function replayEarlyPress(): void {
   const control = label ? document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(label)}"]`) : null;
   // A part still as painted keeps the mark, and presses on it are noted, until it is live; a
   // press on a control already live (the disc) is not kept waiting for it.
-  if (document.querySelector(`#root [${MARK}]`) && (!control || control.closest(`[${MARK}]`))) return;
+  const held = document.querySelector(`#root [${MARK}]`) !== null;
+  if (held && (!control || control.closest(`[${MARK}]`))) return;
   // The press below gives the player the context made in the tap, if it plays.
   if (label) earlyAudio.park(takeTapAudio());
-  takeNotedPress();
+  if (held) forgetNotedPress();
+  else takeNotedPress();
   control?.click();
   earlyStreams.drop();
   earlyAudio.drop();
@@ -36,8 +38,9 @@ function replayEarlyPress(): void {
 
 /**
  * The exported page paints the logo before the app runs (web/web_shell.ts). react-native-web
- * draws an image only once it knows it is loaded, so without this the app's first render would
- * blank the logo until it had loaded it again. Call before that render.
+ * draws an image only once it knows it is loaded, so without this the app would take the logo
+ * out of the painted frame as it takes it over, and put it back once loaded again. Call before
+ * the first render.
  */
 function adoptPaintedImages(): void {
   if (typeof document === 'undefined') return;

@@ -15,10 +15,10 @@ import { SeparatorWidget } from './widgets/separator';
 import { SOCIAL_ROW_ID, SocialIcons } from './widgets/social_icons';
 import { TitleBar } from './widgets/title_bar';
 
-// The play control first, then each of the rest in a task of its own.
+// The play control first, then each of these in a task of its own. The now-playing line is
+// not put off: it subscribes to the titles in the commit that binds the player.
 const LaterTitleBar = hydrateLater(TitleBar);
 const LaterLogoImage = hydrateLater(LogoImage);
-const LaterNowPlayingLine = hydrateLater(NowPlayingLine);
 const LaterSocialIcons = hydrateLater(SocialIcons, SOCIAL_ROW_ID);
 
 /** Kept across every re-render of the screen: the one player handle and the last size. */
@@ -61,7 +61,7 @@ export function HomePage() {
         <Text style={styles.caption}>{StringsApp.nowPlaying}</Text>
         {/* A fraction of the width, although it is a vertical gap. */}
         <View style={{ height: 0.025 * width }} />
-        <LaterNowPlayingLine player={state.player} />
+        <NowPlayingLine player={state.player} />
         <SeparatorWidget />
         <ButtonsControl player={state.player} />
         <SeparatorWidget />
