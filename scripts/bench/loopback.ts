@@ -52,8 +52,9 @@ const firstFrameProbe = `
     // A paint from before the markers were there (an image, say) is not theirs.
     return paint !== null && paint >= seenAt ? paint : frames;
   });
+  // Taken over: the disc is the app's, and no part of the painted frame is left as painted.
   window.__takenOver = bare ? window.__firstFrame
-    : when(() => !!disc() && !disc().closest('[data-kivo-shell]')).then(twoFrames);`;
+    : when(() => !!disc() && !document.querySelector('[data-kivo-shell]')).then(twoFrames);`;
 
 export async function coldStart(browser: Browser, url: string): Promise<{ frame: number; takeOver: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

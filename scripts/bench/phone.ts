@@ -68,8 +68,9 @@ const probe = `(() => {
     if (logo && logo.decode) await logo.decode().catch(() => {});
     return Math.max(await twoFrames(), await contentful);
   });
+  // Taken over: the disc is the app's, and no part of the painted frame is left as painted.
   window.__takenOver = app
-    ? until(() => !!disc() && !disc().closest('[data-kivo-shell]')).then(twoFrames)
+    ? until(() => !!disc() && !document.querySelector('[data-kivo-shell]')).then(twoFrames)
     : contentful;
 })();`;
 
