@@ -251,21 +251,26 @@ describe('the first frame painted before the scripts run', () => {
     }
   }, 60_000);
 
-  // Scripts that arrive late, as on a slow line. A tap the browser still counts as the
-  // listener's own is pressed again on the app; an older one (Chromium counts 5 s) is dropped,
-  // rather than start the stream or open a page long after the listener gave up on it.
+  // Scripts that arrive late, as on a slow line. Only the page's own scripts are late; the
+  // player's code, fetched on play, is not.
+  const lateScripts = (context: BrowserContext, lateBy: number) => {
+    const until = Date.now() + lateBy;
+    return context.route('**/_expo/static/js/**', async (route) => {
+      await new Promise((r) => setTimeout(r, until - Date.now()));
+      await route.fallback();
+    });
+  };
+
+  // A tap the browser still counts as the listener's own is pressed again on the app; an older
+  // one (Chromium counts 5 s) is dropped, rather than start the stream or open a page long after
+  // the listener gave up on it.
   test.each([
     { lateBy: 1500, then: 'Pausar', sound: true },
     { lateBy: 6500, then: 'Reproducir', sound: false },
   ])('a tap on it, the scripts $lateBy ms late, ends on $then', async ({ lateBy, then, sound }) => {
-    // Only the page's own scripts are late; the player's code, fetched on play, is not.
     const slowScripts = async (context: BrowserContext) => {
       await context.addInitScript(recordContexts);
-      const until = Date.now() + lateBy;
-      return context.route('**/_expo/static/js/**', async (route) => {
-        await new Promise((r) => setTimeout(r, until - Date.now()));
-        await route.fallback();
-      });
+      await lateScripts(context, lateBy);
     };
     await withApp(`early tap ${lateBy}`, async (app) => {
       await app.page.getByRole('button', { name: 'Reproducir' }).click();
@@ -288,13 +293,6 @@ describe('the first frame painted before the scripts run', () => {
   // The links are the last part the app takes over: a tap on one before then opens its page
   // once, when it is live, and starts nothing else.
   test('a tap on a painted link, the scripts 1500 ms late, opens its page once', async () => {
-    const slowScripts = async (context: BrowserContext) => {
-      const until = Date.now() + 1500;
-      return context.route('**/_expo/static/js/**', async (route) => {
-        await new Promise((r) => setTimeout(r, until - Date.now()));
-        await route.fallback();
-      });
-    };
     await withApp('early link', async (app) => {
       const opened: string[] = [];
       app.context.on('page', (page) => opened.push(page.url()));
@@ -310,7 +308,7 @@ describe('the first frame painted before the scripts run', () => {
       expect(app.streamRequests).toEqual([]);
       await waitForFace(app.page, 'Reproducir');
       expect(app.errors).toEqual([]);
-    }, undefined, { beforeLoad: slowScripts, early: true });
+    }, undefined, { beforeLoad: (context) => lateScripts(context, 1500), early: true });
   }, 60_000);
 });
 
