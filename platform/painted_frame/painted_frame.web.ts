@@ -44,7 +44,7 @@ function replayEarlyPress(): void {
  */
 function adoptPaintedImages(): void {
   if (typeof document === 'undefined') return;
-  for (const image of document.querySelectorAll<HTMLImageElement>('[data-kivo-shell] img')) {
+  for (const image of document.querySelectorAll<HTMLImageElement>(`[${MARK}] img`)) {
     const src = image.getAttribute('src');
     if (src && image.complete && image.naturalWidth > 0) ImageUriCache.add(src);
   }
