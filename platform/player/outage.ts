@@ -62,6 +62,6 @@ export function afterFailure(outage: Outage, status: number | undefined, now: nu
   // The cap holds after the jitter too: no wait is longer than it.
   const delayMs = Math.min(OUTAGE.capMs, Math.round(base * (1 + OUTAGE.jitter * (2 * random - 1))));
   const window = outage.heard ? OUTAGE.giveUpAfterMs : OUTAGE.giveUpUnheardAfterMs;
-  if (now + delayMs - outage.since > window) return { type: 'giveUp', reason: 'timeout' };
+  if (now + delayMs - outage.since >= window) return { type: 'giveUp', reason: 'timeout' };
   return { type: 'retry', delayMs, outage: { ...outage, attempts: attempt, gone } };
 }

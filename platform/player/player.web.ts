@@ -30,7 +30,7 @@ function describeSession(station: { name: string; subtitle: string }, title: str
 const engine = new WebEngine({
   loadLibrary: loadIcecast,
   audio: streamAudio,
-  clock: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+  clock: { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
   log: diagnosticLog,
   fetch: (url, init) => fetch(url, init),
   takeEarly: (url) => earlyStreams.take(url),
@@ -79,7 +79,16 @@ class WebPlayer implements PlayerService {
   }
 }
 
+/** Back online: a listener waiting out an outage hears the station as soon as it can. */
+let networkWatched = false;
+function watchNetwork(): void {
+  if (typeof window === 'undefined' || networkWatched) return;
+  networkWatched = true;
+  window.addEventListener('online', () => engine.networkBack());
+}
+
 export function createPlayer(): PlayerService {
   preloadWhenIdle();
+  watchNetwork();
   return new WebPlayer();
 }

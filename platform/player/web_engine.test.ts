@@ -1,17 +1,16 @@
 import { FakeLog } from '../log/fake';
-import { EarlyStream, EarlyStreamSlot } from './early_stream';
+import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from './early_stream';
 import { libraryError, WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
-import { MAX_REDIALS } from './web_policy';
 
 /** Timers that run only when the test moves the clock. */
 class FakeClock {
-  private now = 0;
+  private time = 0;
   private next = 0;
   private readonly due = new Map<number, { at: number; run: () => void }>();
 
   setTimeout = (run: () => void, ms: number): unknown => {
     const id = ++this.next;
-    this.due.set(id, { at: this.now + ms, run });
+    this.due.set(id, { at: this.time + ms, run });
     return id;
   };
 
@@ -19,17 +18,19 @@ class FakeClock {
     this.due.delete(id as number);
   };
 
+  now = (): number => this.time;
+
   async advance(ms: number): Promise<void> {
-    const until = this.now + ms;
+    const until = this.time + ms;
     for (;;) {
       const [id, timer] = [...this.due].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
       if (id === undefined || !timer || timer.at > until) break;
       this.due.delete(id);
-      this.now = timer.at;
+      this.time = timer.at;
       timer.run();
       await settle();
     }
-    this.now = until;
+    this.time = until;
   }
 }
 
@@ -41,6 +42,8 @@ class FakeConnection {
   readonly calls: string[] = [];
   readonly events: Record<string, () => void> = {};
   playResult: Promise<void> = new Promise(() => {});
+  /** Each play asks for the stream and stops at its answer, as against a station that is down. */
+  failPlays = false;
 
   constructor(
     readonly url: string,
@@ -60,6 +63,10 @@ class FakeConnection {
     this.calls.push('play');
     this.state = 'loading';
     this.options.onLoad();
+    if (this.failPlays) {
+      const answered = this.options.fetch?.(this.url, { method: 'GET', headers: STREAM_REQUEST_HEADERS }) ?? Promise.reject(new TypeError('Failed to fetch'));
+      void answered.catch(() => undefined).then(() => this.end());
+    }
     return this.playResult;
   }
 
@@ -130,8 +137,9 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAu
   const log = new FakeLog();
   const nowPlaying: (string | undefined)[] = [];
   const requests: { url: string; signal: AbortSignal | null | undefined; response: Response }[] = [];
+  const answer = { status: 200 };
   const network = (url: string, init?: RequestInit) => {
-    const response = { n: requests.length + 1 } as unknown as Response;
+    const response = { n: requests.length + 1, status: answer.status } as unknown as Response;
     requests.push({ url, signal: init?.signal, response });
     return Promise.resolve(response);
   };
@@ -149,6 +157,7 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAu
     clock,
     log,
     fetch: network,
+    random: () => 0.5,
     takeEarly: slot && ((url) => slot.take(url)),
     takeEarlyAudio: () => {
       const made = earlyAudio;
@@ -166,7 +175,7 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAu
     if (!last) throw new Error('no connection yet');
     return last;
   };
-  return { engine, connections, lib, clock, audio, log, states, titles, unlocks, nowPlaying, requests, network, release: () => release() };
+  return { engine, connections, lib, clock, audio, log, states, titles, unlocks, nowPlaying, requests, network, answer, release: () => release() };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -178,8 +187,6 @@ type Step =
   | 'onLoad'
   | 'onStreamStart'
   | 'onPlay'
-  | 'onRetry'
-  | 'onRetryTimeout'
   | 'onError'
   /** The library stopped by itself. */
   | 'ended'
@@ -188,6 +195,8 @@ type Step =
   | 'audioWaiting'
   | 'audioPlaying'
   | 'audioPause'
+  /** The device is online again. */
+  | 'online'
   | { wait: number };
 
 async function perform(r: Rig, step: Step): Promise<void> {
@@ -201,6 +210,9 @@ async function perform(r: Rig, step: Step): Promise<void> {
       break;
     case 'ended':
       r.lib().end();
+      break;
+    case 'online':
+      r.engine.networkBack();
       break;
     case 'libPlaying':
       r.lib().events.playing?.();
@@ -219,26 +231,29 @@ async function perform(r: Rig, step: Step): Promise<void> {
   await settle();
 }
 
-const redialsUntilStopped: Step[] = Array.from({ length: MAX_REDIALS }, (): Step[] => ['ended', { wait: 2500 }]).flat();
-
 describe('the browser engine over icecast-metadata-player', () => {
   // Each row starts bound to the station and plays, with sound once `onPlay` comes.
   // What the log says when the library fails, and when nothing played in time.
   const failed = 'Stream error: TypeError: Failed to fetch';
   const timedOut = 'Stream did not play within 25 s';
+  const givenUp = 'The stream did not come back in time; given up';
+  // The first attempt after a loss: at once, which is a task later.
+  const atOnce: Step = { wait: 0 };
   it.each<{ name: string; steps: Step[]; states: string[]; calls?: string[]; logged?: string[] }>([
     { name: 'plays', steps: ['onStreamStart', 'onPlay'], states: ['loading', 'playing'], calls: ['play'] },
     { name: 'our own stop is a pause, not a stopped player', steps: ['onPlay', 'pause', { wait: 30_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
     { name: 'play after pause connects again at the live edge', steps: ['onPlay', 'pause', 'play'], states: ['loading', 'playing', 'paused', 'loading'], calls: ['play', 'stop', 'play'] },
-    { name: 'a fatal error then a stop is an error', steps: ['onPlay', 'onError', 'ended'], states: ['loading', 'playing', 'error'], logged: [failed] },
-    { name: 'an error the library retries stays loading, no flash of error', steps: ['onPlay', 'onError', 'onRetry'], states: ['loading', 'playing', 'loading'], logged: [failed] },
-    { name: 'giving up after retries is an error', steps: ['onPlay', 'onRetry', 'onRetryTimeout', 'ended'], states: ['loading', 'playing', 'loading', 'error'] },
-    { name: 'a retry that resumes without onPlay still counts', steps: ['onPlay', 'onError', 'onRetry', 'libPlaying'], states: ['loading', 'playing', 'loading', 'playing'], logged: [failed] },
-    { name: 'a stream that ends by itself is dialled again', steps: ['onPlay', 'ended', { wait: 2000 }, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'play'] },
-    { name: 'a stream that keeps ending is reported stopped after the redials', steps: ['onPlay', ...redialsUntilStopped, 'ended'], states: ['loading', 'playing', 'loading', 'stopped'], calls: Array(MAX_REDIALS + 1).fill('play') },
-    { name: 'a sound between redials starts the count again', steps: ['onPlay', ...redialsUntilStopped, 'onPlay', 'ended'], states: ['loading', 'playing', 'loading', 'playing', 'loading'] },
-    { name: 'retries that never end are bounded', steps: ['onError', 'onRetry', { wait: 24_000 }, 'onRetry', { wait: 1_100 }], states: ['loading', 'error'], calls: ['play', 'stop'], logged: [failed, timedOut] },
-    { name: 'a connection that opens but never plays is bounded', steps: ['onStreamStart', { wait: 25_100 }], states: ['loading', 'error'], calls: ['play', 'stop'], logged: [timedOut] },
+    // Every loss is an outage: the first attempt is at once, the next after 2 s.
+    { name: 'a fatal error then a stop is dialled again at once, without a flash of error', steps: ['onPlay', 'onError', 'ended', atOnce], states: ['loading', 'playing', 'loading'], calls: ['play', 'play'], logged: [failed] },
+    { name: 'a stream that ends by itself is dialled again and plays', steps: ['onPlay', 'ended', atOnce, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'play'] },
+    { name: 'an attempt that fails waits 2 s for the next', steps: ['onPlay', 'ended', atOnce, 'ended', { wait: 1_900 }], states: ['loading', 'playing', 'loading'], calls: ['play', 'play'] },
+    { name: 'and then dials', steps: ['onPlay', 'ended', atOnce, 'ended', { wait: 2_000 }], states: ['loading', 'playing', 'loading'], calls: ['play', 'play', 'play'] },
+    { name: 'a pause while waiting to dial stops the attempts', steps: ['onPlay', 'ended', atOnce, 'ended', 'pause', { wait: 60_000 }], states: ['loading', 'playing', 'loading', 'paused'], calls: ['play', 'play'] },
+    { name: 'back online while waiting dials at once', steps: ['onPlay', 'ended', atOnce, 'ended', 'online'], states: ['loading', 'playing', 'loading'], calls: ['play', 'play', 'play'] },
+    { name: 'back online while playing changes nothing', steps: ['onPlay', 'online', { wait: 60_000 }], states: ['loading', 'playing'], calls: ['play'] },
+    { name: 'back online while paused dials nothing', steps: ['onPlay', 'pause', 'online', { wait: 60_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
+    { name: 'a connection that opens but never plays is bounded', steps: ['onStreamStart', { wait: 25_100 }], states: ['loading', 'error'], calls: ['play', 'stop'], logged: [timedOut, givenUp] },
+    { name: 'a hung attempt after sound counts as failed, and the next follows 2 s later', steps: ['onPlay', 'ended', atOnce, { wait: 25_000 }, { wait: 2_000 }], states: ['loading', 'playing', 'loading'], calls: ['play', 'play', 'stop', 'play'], logged: [timedOut] },
     { name: 'a sound in time keeps the bound from firing', steps: ['onStreamStart', { wait: 20_000 }, 'onPlay', { wait: 60_000 }], states: ['loading', 'playing'], calls: ['play'] },
     { name: 'a short wait for data is not reported', steps: ['onPlay', 'audioWaiting', { wait: 1_000 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing'], calls: ['play'] },
     { name: 'a connection open without audio is reported, then reconnected', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, { wait: 6_500 }, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'stop', 'play'] },
@@ -260,6 +275,40 @@ describe('the browser engine over icecast-metadata-player', () => {
     expect(r.states).toEqual(['paused', ...states]);
     if (calls) expect(r.lib().calls).toEqual(calls);
     expect(r.log.lines).toEqual(logged);
+  });
+
+  // The station goes away after sound and every attempt is answered at once: when each one
+  // dials, and how it ends.
+  it.each([
+    { name: 'a station that stays down is dialled on the schedule, then given up after 10 minutes', status: 200, waits: [2000, 4000, 8000, 16000, 30000, 30000], end: 'The stream did not come back in time; given up' },
+    // Three attempts, each answered 404: the station moved.
+    { name: 'a station whose stream is not there any more is given up after three answers', status: 404, waits: [2000, 4000], end: 'The stream answered 3 times in a row that it is not there; given up' },
+  ])('$name', async ({ status, waits: first, end }) => {
+    const r = rig();
+    r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    await perform(r, 'play');
+    // The library's first request takes the stream asked for while its code loaded.
+    await r.lib().options.fetch?.(r.lib().url, { method: 'GET', headers: STREAM_REQUEST_HEADERS });
+    await perform(r, 'onPlay');
+    r.answer.status = status;
+    r.lib().failPlays = true;
+    const dialled: number[] = [];
+    const calls = r.lib().calls;
+    const record = calls.push.bind(calls);
+    calls.push = (...items: string[]) => {
+      if (items.includes('play')) dialled.push(r.clock.now());
+      return record(...items);
+    };
+    await perform(r, 'ended');
+    await r.clock.advance(11 * 60_000);
+    expect(r.states).toEqual(['paused', 'loading', 'playing', 'loading', 'error']);
+    expect(r.log.lines).toEqual([end]);
+    const waits = dialled.slice(1).map((at, i) => at - (dialled[i] ?? 0));
+    expect(dialled[0]).toBe(0);
+    expect(waits.slice(0, first.length)).toEqual(first);
+    if (status === 404) expect(waits).toEqual(first);
+    else expect(dialled[dialled.length - 1]).toBeGreaterThan(9 * 60_000);
+    expect(dialled[dialled.length - 1]).toBeLessThan(10 * 60_000);
   });
 
   it.each<{ name: string; messages: unknown[]; line: string }>([

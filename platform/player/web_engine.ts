@@ -7,10 +7,10 @@ import { closeUnused } from './early_audio';
 import { EarlyStream, type StreamFetch } from './early_stream';
 import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from './icy_text';
 import { PlatformError } from './types';
+import { OUTAGE } from './outage';
 import {
   initialWebModel,
   reduceWeb,
-  RETRY_SECONDS,
   type TimerName,
   type WebEffect,
   type WebInput,
@@ -30,8 +30,6 @@ export interface ConnectionCallbacks {
   onStreamStart: () => void;
   onPlay: () => void;
   onStop: () => void;
-  onRetry: () => void;
-  onRetryTimeout: () => void;
   /** The library's own words on what failed. */
   onError: (...messages: unknown[]) => void;
   onMetadata: (value: IcyMetadata) => void;
@@ -41,7 +39,8 @@ export interface ConnectionOptions extends ConnectionCallbacks {
   audioElement: HTMLAudioElement;
   metadataTypes: ['icy'];
   icyCharacterEncoding: string;
-  retryTimeout: number;
+  /** 0: the library never retries by itself; the outage policy makes every attempt. */
+  retryTimeout: 0;
   /** Used for the stream's requests (patched in): hands over the one asked for while the library loaded. */
   fetch?: StreamFetch;
 }
@@ -60,6 +59,7 @@ export interface StreamLibrary {
 export type StreamAudio = HTMLAudioElement;
 
 export interface Clock {
+  now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -75,6 +75,8 @@ export interface WebEngineDeps {
   takeEarly?: (url: string) => EarlyStream | undefined;
   /** A Web Audio context made in the listener's tap before the engine existed, if there is one. */
   takeEarlyAudio?: () => AudioContext | undefined;
+  /** In [0, 1): spreads the redials of a station's listeners; Math.random unless a test sets it. */
+  random?: () => number;
   /** Told the station at start and each title on air, for the browser's media controls. */
   nowPlaying?: (station: { name: string; subtitle: string }, title: string | undefined) => void;
 }
@@ -91,6 +93,8 @@ interface Current {
   early?: EarlyStream;
   /** Set while a stop we asked for is under way: nothing the connection says then is news. */
   stopping?: Promise<void>;
+  /** The HTTP status of the stream's latest answer; none while a request is out or failed. */
+  status?: number;
 }
 
 /**
@@ -138,6 +142,11 @@ export class WebEngine {
     this.feed({ type: 'pause' });
   }
 
+  /** The device is online again: an attempt that waits for its turn goes now. */
+  networkBack(): void {
+    this.event({ type: 'online' });
+  }
+
   /** Loads the library ahead of the first tap, so its tap listeners are there for it. */
   preload(): Promise<void> {
     return this.load().then(
@@ -150,7 +159,7 @@ export class WebEngine {
   /** Runs one input; returns the connection attempt when the input started one. */
   private feed(input: WebInput, always = false): Promise<boolean> | undefined {
     const before = this.model.state;
-    const { model, effects } = reduceWeb(this.model, input);
+    const { model, effects } = reduceWeb(this.model, input, { now: this.deps.clock.now(), random: (this.deps.random ?? Math.random)() });
     this.model = model;
     let attempt: Promise<boolean> | undefined;
     for (const effect of effects) attempt = this.run(effect) ?? attempt;
@@ -170,17 +179,23 @@ export class WebEngine {
       case 'hangUp':
         this.hangUp();
         return undefined;
+      case 'gaveUp':
+        this.deps.log.write(
+          effect.reason === 'gone'
+            ? `The stream answered ${OUTAGE.goneAnswers} times in a row that it is not there; given up`
+            : 'The stream did not come back in time; given up',
+        );
+        return undefined;
       case 'startTimer': {
         const { name, ms } = effect;
         this.timers.set(
           name,
           this.deps.clock.setTimeout(() => {
             this.timers.delete(name);
-            const before = this.model.state;
-            this.event({ type: 'timer', name, audioFlowing: this.audioFlowing() });
-            if (name === 'watchdog' && before === 'loading' && this.model.state === 'error') {
+            if (name === 'watchdog' && this.model.state === 'loading') {
               this.deps.log.write(`Stream did not play within ${ms / 1000} s`);
             }
+            this.event({ type: 'timer', name, audioFlowing: this.audioFlowing() });
           }, ms),
         );
         return undefined;
@@ -247,8 +262,9 @@ export class WebEngine {
       // onStop must find a pause from outside already known, or it would be dialled again.
       this.watchAudio();
       if (!this.current) {
-        const connection = this.create(library, station, this.early?.fetch);
-        this.current = { connection, early: this.early };
+        const current: Current = { connection: undefined as unknown as StreamConnection, early: this.early };
+        current.connection = this.create(library, station, this.watched(current, this.early?.fetch ?? this.deps.fetch));
+        this.current = current;
         this.early = undefined;
       }
     } catch (error) {
@@ -274,6 +290,18 @@ export class WebEngine {
     this.early = undefined;
   }
 
+  /** The connection's requests, noting each answer's status for the outage policy. */
+  private watched(current: Current, fetch: StreamFetch | undefined): StreamFetch | undefined {
+    if (!fetch) return undefined;
+    return (url, init) => {
+      current.status = undefined;
+      return fetch(url, init).then((response) => {
+        current.status = response.status;
+        return response;
+      });
+    };
+  }
+
   private create(library: StreamLibrary, station: Station, fetch: StreamFetch | undefined): StreamConnection {
     // Callbacks of a connection we have replaced, or are hanging up, must not move the state.
     const live = () => this.current?.connection === connection && !this.current.stopping;
@@ -285,14 +313,14 @@ export class WebEngine {
       // ICY only: an Ogg parser would hold back the first 64 KB of every MP3 stream.
       metadataTypes: ['icy'],
       icyCharacterEncoding: ICY_LIBRARY_ENCODING,
-      retryTimeout: RETRY_SECONDS,
+      retryTimeout: 0,
       ...(fetch ? { fetch } : {}),
       onLoad: on({ type: 'load' }),
       onStreamStart: on({ type: 'streamStart' }),
       onPlay: on({ type: 'playing' }),
-      onStop: on({ type: 'ended' }),
-      onRetry: on({ type: 'retry' }),
-      onRetryTimeout: on({ type: 'retryTimeout' }),
+      onStop: () => {
+        if (live()) this.event({ type: 'ended', status: this.current?.status });
+      },
       onError: (...messages) => {
         if (!live() || !this.model.wantsToPlay) return;
         this.deps.log.write(`Stream error: ${libraryError(messages)}`);
@@ -307,8 +335,7 @@ export class WebEngine {
         this.deps.nowPlaying?.(station, title);
       },
     });
-    // A retry that splices onto the buffered audio resumes without another onPlay;
-    // the library's own state event still says so.
+    // A play that resumes without another onPlay; the library's own state event still says so.
     connection.addEventListener('playing', on({ type: 'playing' }));
     return connection;
   }

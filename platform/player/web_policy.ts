@@ -1,31 +1,30 @@
+import { afterFailure, startOutage, type Outage } from './outage';
 import type { PlaybackState } from './types';
-
-/** Seconds the library may retry a dropped stream before it gives up by itself. */
-export const RETRY_SECONDS = 20;
-
-/** How often we dial again a stream that ended by itself. */
-export const MAX_REDIALS = 10;
 
 /** The browser player's timers, and how long each runs. */
 export const TIMER_MS = {
-  /** Bounds any spell of loading: the library gives up only once the audio element starved. */
-  watchdog: (RETRY_SECONDS + 5) * 1000,
+  /** Bounds one attempt: a connection that gives no sound in this time counts as failed. */
+  watchdog: 25_000,
   /** A short wait for data is normal (start-up, a slow moment): only a longer one is a stall. */
   stallReport: 1500,
   /** After the stall is reported: drop the silent connection and connect afresh. */
   stallReconnect: 6500,
-  /** Between the redials of a stream that ended by itself. */
-  redial: 2000,
 } as const;
 
-export type TimerName = keyof typeof TIMER_MS;
+/** `redial` waits as long as the outage policy says. */
+export type TimerName = keyof typeof TIMER_MS | 'redial';
 
 export interface WebModel {
   wantsToPlay: boolean;
   /** The library said error; whether that is final shows once we see if it retries or stops. */
   failed: boolean;
   state: PlaybackState;
-  redials: number;
+  /** When the listener last pressed play. */
+  playedAt: number;
+  /** Whether this play has had sound. */
+  heard: boolean;
+  /** Since the sound was lost (or never came), until it plays again. */
+  outage: Outage | undefined;
   /** A stall was reported and the audio has not flowed since. */
   stalled: boolean;
   /** The timers now running. */
@@ -33,8 +32,10 @@ export interface WebModel {
 }
 
 /**
- * The requests, icecast-metadata-player's callbacks, the audio element's events and our own
- * timers. `ended` is the library stopping by itself; the stops we ask for are never fed.
+ * The requests, icecast-metadata-player's callbacks, the audio element's events, the network
+ * and our own timers. `ended` is the library stopping by itself, with the HTTP status of its
+ * last answer if it had one; the stops we ask for are never fed. The library's own retries are
+ * off: every attempt is ours.
  */
 export type WebInput =
   | { type: 'initialise' }
@@ -43,16 +44,16 @@ export type WebInput =
   | { type: 'load' }
   | { type: 'streamStart' }
   | { type: 'playing' }
-  | { type: 'retry' }
-  | { type: 'retryTimeout' }
   | { type: 'error' }
-  | { type: 'ended' }
+  | { type: 'ended'; status?: number }
   /** The player's code could not be fetched, or its play() failed outright. */
   | { type: 'failed' }
   | { type: 'audioWaiting' }
   | { type: 'audioPlaying' }
   /** Paused from outside the app: the browser's media controls, a headset. */
   | { type: 'audioPaused' }
+  /** The device is online again. */
+  | { type: 'online' }
   | { type: 'timer'; name: TimerName; audioFlowing: boolean };
 
 /** What the engine is to do: connect (play the library), hang up our connection, or a timer. */
@@ -60,7 +61,15 @@ export type WebEffect =
   | { type: 'connect' }
   | { type: 'hangUp' }
   | { type: 'startTimer'; name: TimerName; ms: number }
-  | { type: 'cancelTimer'; name: TimerName };
+  | { type: 'cancelTimer'; name: TimerName }
+  /** The outage lasted too long, or the station's stream is not there: the player gave up. */
+  | { type: 'gaveUp'; reason: 'gone' | 'timeout' };
+
+/** What a step may read of the world: the time, and a random number in [0, 1) for jitter. */
+export interface WebContext {
+  now: number;
+  random: number;
+}
 
 export interface WebStep {
   model: WebModel;
@@ -71,7 +80,9 @@ export const initialWebModel: WebModel = {
   wantsToPlay: false,
   failed: false,
   state: 'paused',
-  redials: 0,
+  playedAt: 0,
+  heard: false,
+  outage: undefined,
   stalled: false,
   timers: [],
 };
@@ -87,15 +98,15 @@ class Step {
     return this;
   }
 
-  do(effect: 'connect' | 'hangUp'): this {
-    this.effects.push({ type: effect });
+  do(effect: 'connect' | 'hangUp' | { type: 'gaveUp'; reason: 'gone' | 'timeout' }): this {
+    this.effects.push(typeof effect === 'string' ? { type: effect } : effect);
     return this;
   }
 
   /** Starts a timer afresh, cancelling it first if it runs. */
-  start(name: TimerName): this {
+  start(name: TimerName, ms: number = name === 'redial' ? 0 : TIMER_MS[name]): this {
     this.cancel(name);
-    this.effects.push({ type: 'startTimer', name, ms: TIMER_MS[name] });
+    this.effects.push({ type: 'startTimer', name, ms });
     return this.set({ timers: [...this.model.timers, name] });
   }
 
@@ -118,80 +129,98 @@ class Step {
 
   /** The player is done until the listener presses again. */
   finish(state: PlaybackState): this {
-    return this.cancelAll().set({ wantsToPlay: false, failed: false, stalled: false, state });
+    return this.cancelAll().set({ wantsToPlay: false, failed: false, stalled: false, outage: undefined, state });
+  }
+
+  /** One attempt: a connection, bounded. */
+  attempt(): this {
+    return this.do('connect').start('watchdog');
+  }
+
+  /** The stream was lost, or an attempt failed: dial again when the outage policy says, or give up. */
+  lost(ctx: WebContext, status?: number): this {
+    const { model } = this;
+    const outage = model.outage ?? startOutage(model.heard ? ctx.now : model.playedAt, model.heard);
+    const next = afterFailure(outage, status, ctx.now, ctx.random);
+    if (next.type === 'giveUp') return this.finish('error').do({ type: 'gaveUp', reason: next.reason });
+    this.set({ outage: next.outage, failed: false, state: 'loading' });
+    // Even "at once" is a task later: the library's stop pauses the audio element, and its
+    // pause event, still queued, would stop an attempt made before it.
+    return this.start('redial', next.delayMs);
   }
 }
 
-function step(model: WebModel, input: WebInput): Step {
+function step(model: WebModel, input: WebInput, ctx: WebContext): Step {
   const s = new Step(model);
   switch (input.type) {
     case 'initialise':
       return s.cancelAll().set(initialWebModel);
     case 'play':
       return s
-        .set({ wantsToPlay: true, failed: false, state: 'loading', redials: 0, stalled: false })
-        .do('connect')
-        .start('watchdog');
+        .set({ wantsToPlay: true, failed: false, state: 'loading', playedAt: ctx.now, heard: false, outage: undefined, stalled: false })
+        .attempt();
     case 'pause':
       // A live stream has nothing worth resuming: hang up, and play connects at the live edge.
       return s.finish('paused').do('hangUp');
     case 'load':
     case 'streamStart':
       return model.wantsToPlay ? s.set({ failed: false, state: 'loading' }) : s;
-    case 'retry':
-      if (!model.wantsToPlay) return s;
-      s.set({ failed: false, state: 'loading' });
-      return s.running('watchdog') ? s : s.start('watchdog');
     case 'playing':
-      return model.wantsToPlay ? s.set({ failed: false, state: 'playing', redials: 0, stalled: false }) : s;
+      return model.wantsToPlay
+        ? s.set({ failed: false, state: 'playing', heard: true, outage: undefined, stalled: false }).cancel('watchdog')
+        : s;
     case 'error':
-    case 'retryTimeout':
+      // The library stops right after; that stop decides.
       return model.wantsToPlay ? s.set({ failed: true }) : s;
     case 'failed':
       return model.wantsToPlay ? s.finish('error') : s;
     case 'ended':
       if (!model.wantsToPlay) return s.finish('paused');
-      // A live stream that ended by itself (the server went away) is worth a few tries.
-      if (!model.failed && model.redials < MAX_REDIALS) {
-        return s.set({ redials: model.redials + 1, state: 'loading' }).start('redial');
-      }
-      return s.finish(model.failed ? 'error' : 'stopped');
+      // The server went away, refused, or sent what can't be played: an outage.
+      return s.cancel('watchdog', 'stallReport', 'stallReconnect').lost(ctx, input.status);
+    case 'online':
+      // Back online: the attempt we were waiting for, now.
+      return model.wantsToPlay && s.running('redial') ? s.cancel('redial').attempt() : s;
     case 'audioWaiting':
       return model.state === 'playing' && !s.running('stallReport') ? s.start('stallReport') : s;
     case 'audioPlaying':
       s.cancel('stallReport');
       // The element also says 'playing' before any stream arrives: only a stall it recovers
       // from is news; otherwise the library's own onPlay decides.
-      if (model.stalled && model.wantsToPlay) return s.set({ stalled: false, state: 'playing' });
+      if (model.stalled && model.wantsToPlay) {
+        return s.set({ stalled: false, state: 'playing', outage: undefined }).cancel('stallReconnect');
+      }
       return s.set({ stalled: false });
     case 'audioPaused':
       // The library stops by itself; that is a pause, not a dropped stream to dial again.
       return model.state === 'playing' ? s.finish('paused') : s;
     case 'timer':
       s.set({ timers: model.timers.filter((t) => t !== input.name) });
-      return timerFired(s, input.name, input.audioFlowing);
+      return timerFired(s, input.name, input.audioFlowing, ctx);
   }
 }
 
-function timerFired(s: Step, name: TimerName, audioFlowing: boolean): Step {
+function timerFired(s: Step, name: TimerName, audioFlowing: boolean, ctx: WebContext): Step {
   const { model } = s;
   switch (name) {
     case 'watchdog':
-      return model.wantsToPlay && model.state === 'loading' ? s.finish('error').do('hangUp') : s;
+      // An attempt that gave no sound in time has failed like any other.
+      return model.wantsToPlay && model.state === 'loading' ? s.do('hangUp').lost(ctx) : s;
     case 'stallReport':
       // The connection is open but no audio arrives: the listener hears nothing, so say so.
       if (model.state !== 'playing' || audioFlowing) return s;
       return s.set({ state: 'loading', stalled: true }).start('stallReconnect');
     case 'stallReconnect':
+      // Still silent: the sound is lost. Drop the connection and treat it as an outage.
       s.set({ stalled: false });
-      return model.wantsToPlay && model.state === 'loading' ? s.do('hangUp').do('connect').start('watchdog') : s;
+      return model.wantsToPlay && model.state === 'loading' ? s.do('hangUp').lost(ctx) : s;
     case 'redial':
-      return model.wantsToPlay ? s.do('connect').start('watchdog') : s;
+      return model.wantsToPlay ? s.attempt() : s;
   }
 }
 
-export function reduceWeb(model: WebModel, input: WebInput): WebStep {
-  const s = step(model, input);
+export function reduceWeb(model: WebModel, input: WebInput, ctx: WebContext): WebStep {
+  const s = step(model, input, ctx);
   // Out of loading, nothing is left to bound, redial or reconnect.
   if (s.model.state !== 'loading') s.cancel('watchdog', 'redial', 'stallReconnect');
   return { model: s.model, effects: s.effects };
