@@ -175,6 +175,85 @@ describe('the native player through the hidden video view', () => {
     }
   });
 
+  // JavaScript's timers run on iOS with the screen off; on Android the patched player heals an
+  // outage itself, so there JavaScript only shows what it reports.
+  describe('a lost stream', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    async function playing(os: 'ios' | 'android') {
+      const host = await hostFor({ os, random: () => 0.5 });
+      await act(() => host.engine.play());
+      await fire('onLoadStart');
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      const key = () => host.engine.getSnapshot().key;
+      return { ...host, key };
+    }
+
+    it('iOS: dials a new view at once, the next 2 s later, and plays when the station answers', async () => {
+      const { last, key } = await playing('ios');
+      const first = key();
+      await fire('onError', { error: {} });
+      expect(last()).toBe('loading');
+      await wait(0);
+      expect(key()).toBe(first + 1);
+      await fire('onError', { error: {} });
+      await wait(1900);
+      expect(key()).toBe(first + 1);
+      await wait(100);
+      expect(key()).toBe(first + 2);
+      expect(latest()).toMatchObject({ paused: false, source: { uri: STREAM } });
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(last()).toBe('playing');
+    });
+
+    it.each([
+      { name: 'a pause stops the attempts', then: (engine: NativeEngine) => engine.pause(), views: 0, state: 'paused' },
+      { name: 'the network back dials at once', then: (engine: NativeEngine) => engine.networkBack(), views: 1, state: 'loading' },
+    ])('iOS, while waiting to dial: $name', async ({ then, views, state }) => {
+      const { engine, last, key } = await playing('ios');
+      await fire('onEnd');
+      await wait(0);
+      await fire('onError', { error: {} });
+      const waiting = key();
+      await act(() => then(engine));
+      expect(key()).toBe(waiting + views);
+      await wait(60_000);
+      expect(key()).toBe(waiting + views);
+      expect(last()).toBe(state);
+    });
+
+    it('iOS: a play that never had sound gives up within 25 s, and the disc says so', async () => {
+      const { engine, last, states } = await hostFor({ os: 'ios', random: () => 0.5 });
+      const started = Date.now();
+      await act(() => engine.play());
+      // Every new view fails at once; a second report of the same failure changes nothing.
+      for (let views = 0; views < 10 && last() !== 'error'; views++) {
+        const key = engine.getSnapshot().key;
+        await fire('onError', { error: {} });
+        await fire('onError', { error: {} });
+        while (engine.getSnapshot().key === key && last() !== 'error') await wait(100);
+      }
+      expect(last()).toBe('error');
+      // Attempts at 0, 2, 6 and 14 s (each view's failure seen within 100 ms); the next would
+      // come after the 25 s bound.
+      expect(Date.now() - started).toBe(14_100);
+      await wait(60_000);
+      expect(last()).toBe('error');
+      expect(states.filter((s) => s === 'error')).toHaveLength(1);
+    });
+
+    it('Android: the error the player gives up with is shown, and JavaScript dials nothing', async () => {
+      const { last, key } = await playing('android');
+      const before = key();
+      await fire('onError', { error: {} });
+      expect(last()).toBe('error');
+      await wait(60_000);
+      expect(key()).toBe(before);
+    });
+  });
+
   it('play before initialise is refused with a platform error', () => {
     expect(() => new NativeEngine({ os: 'ios' }).play()).toThrow(PlatformError);
   });

@@ -1,4 +1,5 @@
 import { TextBroadcast } from './broadcast';
+import { afterFailure, startOutage, type Outage } from './outage';
 import { stationMetadata, type NativeMetadata } from './native_metadata';
 import { initialNativeModel, nativeState, reconnectsAfter, reduceNative, type NativeInput } from './native_states';
 import { PlatformError } from './types';
@@ -11,10 +12,26 @@ export interface NativeSource {
   metadata: NativeMetadata;
 }
 
+export interface NativeClock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: NativeClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /** What an engine is given: the platform it runs on and the station logo's resolved URI. */
 export interface NativeEngineOptions {
   os: 'ios' | 'android';
   logoUri?: string;
+  /** The system's unless a test moves time itself. */
+  clock?: NativeClock;
+  /** In [0, 1), for the redials' jitter; Math.random unless a test sets it. */
+  random?: () => number;
 }
 
 /** What the one hidden <Video> view should render. */
@@ -34,8 +51,19 @@ export class NativeEngine {
   private station: NativeSource | undefined;
   private snapshot: EngineSnapshot = { source: undefined, paused: true, key: 0 };
   private readonly viewListeners = new Set<() => void>();
+  private readonly clock: NativeClock;
+  /**
+   * iOS only: the outage since the sound was lost, and the redial it waits for. Android's
+   * player heals an outage itself, as JavaScript timers stop there with the screen off.
+   */
+  private outage: Outage | undefined;
+  private redial: unknown;
+  private heard = false;
+  private playedAt = 0;
 
-  constructor(private readonly options: NativeEngineOptions) {}
+  constructor(private readonly options: NativeEngineOptions) {
+    this.clock = options.clock ?? systemClock;
+  }
 
   getSnapshot = (): EngineSnapshot => this.snapshot;
 
@@ -46,6 +74,7 @@ export class NativeEngine {
 
   initialise(appName: string, subtitle: string, uri: string, playWhenReady: string): void {
     this.station = { uri, metadata: stationMetadata(appName, subtitle, this.options.logoUri) };
+    this.forgetOutage();
     this.render({ source: undefined, paused: true, key: this.snapshot.key + 1 });
     this.feed({ type: 'initialise' }, true);
     if (playWhenReady === 'true') this.play();
@@ -54,13 +83,25 @@ export class NativeEngine {
   play(): boolean {
     if (!this.station) throw new PlatformError('not-initialised', 'play before initialise');
     if (this.model.wantsToPlay) return true;
+    this.forgetOutage();
+    this.heard = false;
+    this.playedAt = this.clock.now();
     this.render({ source: this.station, paused: false, key: this.snapshot.key + 1 });
     this.feed({ type: 'play' });
     return true;
   }
 
+  /** The device's network is back: a redial that waits for its turn goes now. */
+  networkBack(): void {
+    if (this.redial === undefined) return;
+    this.clock.clearTimeout(this.redial);
+    this.redial = undefined;
+    this.dialAgain();
+  }
+
   pause(): boolean {
     if (this.snapshot.paused && !this.model.wantsToPlay) return true;
+    this.forgetOutage();
     this.render({ ...this.snapshot, paused: true });
     this.feed({ type: 'pause' });
     return true;
@@ -73,15 +114,57 @@ export class NativeEngine {
       this.play();
       return;
     }
+    // Once given up (failed), only the listener's press dials again.
+    const wanted = this.model.wantsToPlay && !this.model.failed;
+    if (this.options.os === 'ios' && (input.type === 'error' || input.type === 'end') && wanted) {
+      this.lost();
+      return;
+    }
+    if (input.type === 'playbackStateChanged' && input.isPlaying) {
+      this.heard = true;
+      this.forgetOutage();
+    }
     this.feed(input);
     if (input.type === 'playbackStateChanged' && !input.isPlaying) {
-      setTimeout(() => this.handle({ type: 'settle' }, key), SETTLE_MS);
+      this.clock.setTimeout(() => this.handle({ type: 'settle' }, key), SETTLE_MS);
     }
   }
 
   metadataText(text: string | undefined, key: number): void {
     if (key !== this.snapshot.key || text === undefined) return;
     this.metadata.emit(text);
+  }
+
+  /** The stream failed or ended while wanted: dial again when the outage policy says, or give up. */
+  private lost(): void {
+    // One failure per view: a second report while the redial waits is the same loss.
+    if (this.redial !== undefined) return;
+    const now = this.clock.now();
+    const outage = this.outage ?? startOutage(this.heard ? now : this.playedAt, this.heard);
+    const next = afterFailure(outage, undefined, now, (this.options.random ?? Math.random)());
+    if (next.type === 'giveUp') {
+      this.forgetOutage();
+      this.feed({ type: 'error' });
+      return;
+    }
+    this.outage = next.outage;
+    this.feed({ type: 'redial' });
+    this.redial = this.clock.setTimeout(() => {
+      this.redial = undefined;
+      this.dialAgain();
+    }, next.delayMs);
+  }
+
+  /** A new view: a new connection at the live edge, the outage still counting. */
+  private dialAgain(): void {
+    if (!this.station || !this.model.wantsToPlay) return;
+    this.render({ source: this.station, paused: false, key: this.snapshot.key + 1 });
+  }
+
+  private forgetOutage(): void {
+    if (this.redial !== undefined) this.clock.clearTimeout(this.redial);
+    this.redial = undefined;
+    this.outage = undefined;
   }
 
   private feed(input: NativeInput, always = false): void {

@@ -23,7 +23,9 @@ export type NativeInput =
   /** react-native-video's onAudioFocusChanged (Android): lost for a moment or for good, or back. */
   | { type: 'audioFocus'; hasFocus: boolean }
   /** A moment after playback stopped: if nothing says buffering by now, the system paused us. */
-  | { type: 'settle' };
+  | { type: 'settle' }
+  /** The stream was lost and the engine waits to dial again (iOS): loading, not failed. */
+  | { type: 'redial' };
 
 export const initialNativeModel: NativeModel = {
   wantsToPlay: false,
@@ -43,6 +45,7 @@ export function reduceNative(model: NativeModel, input: NativeInput): NativeMode
     case 'pause':
       return { ...model, wantsToPlay: false };
     case 'loadStart':
+    case 'redial':
       return { ...model, opening: true, isPlaying: false, failed: false, ended: false };
     case 'load':
       return { ...model, opening: false };
