@@ -81,6 +81,10 @@ const withAndroidBrowsableQueries: ConfigPlugin = (config) =>
     return config;
   });
 
+/** The player hears the device's network come back (OutageRetry.java), so it needn't wait to dial. */
+const withAndroidNetworkState: ConfigPlugin = (config) =>
+  AndroidConfig.Permissions.withPermissions(config, ['android.permission.ACCESS_NETWORK_STATE']);
+
 /** App Transport Security: one exception for the stream's host, no arbitrary loads. */
 const withIosStreamException: ConfigPlugin<string> = (config, streamHost) =>
   withInfoPlist(config, (config) => {
@@ -101,5 +105,6 @@ export const withStationNetwork: ConfigPlugin<{ streamUrl: string }> = (config, 
   const host = new URL(streamUrl).hostname;
   config = withAndroidStreamCleartext(config, host);
   config = withAndroidBrowsableQueries(config);
+  config = withAndroidNetworkState(config);
   return withIosStreamException(config, host);
 };

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Compiles LivePlayback.java (and runs its Java tests) and VideoPlaybackService.kt, as our patch
+# Compiles LivePlayback.java and OutageRetry.java (and runs their Java tests) and VideoPlaybackService.kt, as our patch
 # leaves them in react-native-video after `npm ci`, against stubs that copy the signatures of the Android, Media3
 # and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
 # kotlin packages are enough; nothing here needs the Android SDK.
@@ -13,8 +13,11 @@ exo=node_modules/react-native-video/android/src/main/java/com/brentvatne/exoplay
 mapfile -t stubs < <(find test/native/android/stubs -name '*.java' | sort)
 
 javac --release 17 -Xlint:all -Werror -d "$out/classes" \
-  "${stubs[@]}" "$exo/LivePlayback.java" test/native/android/LivePlaybackTest.java
+  "${stubs[@]}" "$exo/LivePlayback.java" "$exo/OutageRetry.java" \
+  test/native/android/LivePlaybackTest.java test/native/android/OutageRetryTest.java
 java -cp "$out/classes" LivePlaybackTest
+# The outage rules, held to the same table as the app's (platform/player/outage.ts).
+java -cp "$out/classes" OutageRetryTest platform/player/outage_cases.tsv
 
 # The notification service without its seek buttons.
 kotlinc -jvm-target 1.8 -Werror -cp "$out/classes" -d "$out/kotlin" "$exo/VideoPlaybackService.kt"

@@ -87,6 +87,7 @@ describe('Android project', () => {
       .map((m) => m[1])
       .sort();
     expect(permissions).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',

@@ -4,8 +4,8 @@ import java.util.ArrayList;
 import java.util.List;
 
 /**
- * Stub with the SDK's signatures for the methods LivePlayback calls, backed by a manual clock
- * so the test can run what is due (advance).
+ * Stub with the SDK's signatures for the methods LivePlayback and OutageRetry call, backed by a
+ * manual clock so the test can run what is due (advance) and read the time (now).
  */
 public class Handler {
     private static final class Task {
@@ -32,6 +32,11 @@ public class Handler {
 
     public final void removeCallbacks(Runnable r) {
         tasks.removeIf(task -> task.runnable == r);
+    }
+
+    /** Test clock: the time advance has reached, or the task it is running was due. */
+    public final long now() {
+        return now;
     }
 
     /** Test clock: runs every task due within the next `millis`, in order. */

@@ -2,7 +2,8 @@ package androidx.media3.common;
 
 /**
  * Stub: the members of Media3 1.8's Player that the patched code uses, with their signatures.
- * The ones only the notification service reads are defaults, so the test's fake stays small.
+ * The ones only the notification service or the outage retry use are defaults, so the tests'
+ * fakes stay small.
  */
 public interface Player {
     int STATE_IDLE = 1;
@@ -31,6 +32,8 @@ public interface Player {
     default long getContentPosition() { return 0; }
 
     default void seekTo(long positionMs) {}
+
+    default void seekToDefaultPosition() {}
 
     default void play() {}
 
