@@ -27,6 +27,7 @@ import {
   type AppPage,
   type OpenOptions,
 } from './app/harness';
+import { offSchedule } from './app/outage_schedule';
 import { icyStream } from './station/icy_stream';
 import { startStation, type Codec, type Station } from './station/station';
 
@@ -492,6 +493,72 @@ describe('faults', () => {
       expect(await discLabel(app.page)).toBe('Pausar');
       faceLog[key] = await watch.stop();
     }), 120_000);
+
+  // Minutes are ordinary for a radio: nobody takes the phone out of the pocket for them.
+  test('a 90 s outage heals without a tap, dialled on the schedule', () =>
+    withApp('outage of 90 s', async (app) => {
+      await startPlaying(app);
+      const watch = watchFaces(app.page);
+      const lostAt = Date.now();
+      await station.killIcecast();
+      await waitForFace(app.page, 'Cargando', 20_000);
+      await app.page.waitForTimeout(90_000 - (Date.now() - lostAt));
+      const gets = app.streamGets.filter((at) => at > lostAt);
+      await station.startIcecast();
+      const backAt = Date.now();
+      await waitForFace(app.page, 'Pausar', 45_000);
+      faceLog['outage of 90 s'] = await watch.stop();
+      console.log(`90 s outage: redials at ${gets.map((at) => ((at - lostAt) / 1000).toFixed(1)).join(', ')} s; sound ${((Date.now() - backAt) / 1000).toFixed(1)} s after the station's return`);
+      expect(offSchedule(lostAt, gets)).toEqual([]);
+      // 0, 2, 6, 14, 30, 60 and 90 s give or take the jitter: no tight loop, no giving up.
+      expect(gets.length).toBeGreaterThanOrEqual(5);
+      expect(gets.length).toBeLessThanOrEqual(8);
+      expect(await audioAdvances(app.page)).toBe(true);
+      await station.setTitle('Back after the outage');
+      await waitForTitle(app.page, 'Back after the outage');
+    }), 200_000);
+
+  // A station that moved answers every attempt so: three in a row, and the player says it gave up.
+  test('a stream that answers 404 after the loss is given up after three answers', () =>
+    withApp('gone 404', async (app) => {
+      await startPlaying(app);
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'Icy-MetaData' };
+      const answered: number[] = [];
+      await app.context.route(Constants.urlStreaming, (route) => {
+        if (route.request().method() !== 'GET') return route.fulfill({ status: 204, headers: cors });
+        answered.push(Date.now());
+        return route.fulfill({ status: 404, headers: { ...cors, 'content-type': 'text/html' }, body: '<h1>Not Found</h1>' });
+      });
+      const lostAt = Date.now();
+      await station.killIcecast();
+      await waitForFace(app.page, 'Reintentar', 30_000);
+      expect(answered).toHaveLength(3);
+      expect(offSchedule(lostAt, answered)).toEqual([]);
+      expect(app.consoleLines.some((line) => line.includes('3 times in a row that it is not there'))).toBe(true);
+      await faceHolds(app.page, 'Reintentar', 5000);
+      expect(answered).toHaveLength(3);
+    }), 90_000);
+
+  // Offline, the connection the page had is dead too: the station's end of it goes, as a lost
+  // network's would time out. The station is up again before the network is.
+  test('the network gone for 20 s: playing again within 3 s of its return', () =>
+    withApp('offline for 20 s', async (app) => {
+      await startPlaying(app);
+      const goneAt = Date.now();
+      await app.context.setOffline(true);
+      await station.killIcecast();
+      await waitForFace(app.page, 'Cargando', 20_000);
+      await app.page.waitForTimeout(20_000 - (Date.now() - goneAt));
+      await station.startIcecast();
+      const backAt = Date.now();
+      await app.context.setOffline(false);
+      await waitForFace(app.page, 'Pausar', 3000);
+      const next = app.streamGets.find((at) => at >= backAt);
+      console.log(`offline for 20 s: redials at ${app.streamGets.filter((at) => at > goneAt).map((at) => ((at - goneAt) / 1000).toFixed(1)).join(', ')} s; back at ${((backAt - goneAt) / 1000).toFixed(1)} s, sound ${((Date.now() - backAt) / 1000).toFixed(1)} s later`);
+      // Dialled on the browser's online event, not at the next turn of the schedule (10 s or more away).
+      expect((next ?? Infinity) - backAt).toBeLessThan(1000);
+      expect(await audioAdvances(app.page)).toBe(true);
+    }), 90_000);
 
   test('a stream that stalls with the connection open', () =>
     withApp('stall', async (app) => {

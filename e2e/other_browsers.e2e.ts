@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { Constants } from '../src/res/constants';
 import { artifacts, streamUrl, webBuild } from './app/harness';
+import { offSchedule } from './app/outage_schedule';
 import {
   audioTime,
   count,
@@ -55,9 +56,10 @@ beforeEach(async () => {
 const disc = (label: string) => `[aria-label="${label}"]`;
 
 describe.each([
-  { name: 'Firefox ESR', launch: () => launchFirefox(streamUrl) },
-  { name: 'WebKitGTK', launch: () => launchWebKit(streamUrl, path.join(artifacts, 'webkitgtk.log')) },
-])('$name', ({ name, launch }) => {
+  // The long outage runs in one engine besides Chromium: it takes two minutes.
+  { name: 'Firefox ESR', launch: () => launchFirefox(streamUrl), longOutage: true },
+  { name: 'WebKitGTK', launch: () => launchWebKit(streamUrl, path.join(artifacts, 'webkitgtk.log')), longOutage: false },
+])('$name', ({ name, launch, longOutage }) => {
   let engine: Engine;
 
   beforeAll(async () => {
@@ -158,4 +160,23 @@ describe.each([
       }
       expect(await audioTime(page)).toBeGreaterThan(from + 4);
     }), 120_000);
+
+  (longOutage ? test : test.skip)('a 90 s outage heals without a tap, dialled on the schedule', () =>
+    withApp('outage of 90 s', async (page) => {
+      await startPlaying(page);
+      const lostAt = Date.now();
+      await station.killIcecast();
+      await waitForFace(page, 'Cargando', 20_000);
+      await new Promise((r) => setTimeout(r, 90_000 - (Date.now() - lostAt)));
+      const gets = page.streamGets.filter((at) => at > lostAt);
+      await station.startIcecast();
+      await waitForFace(page, 'Pausar', 45_000);
+      console.log(`${name}, 90 s outage: redials at ${gets.map((at) => ((at - lostAt) / 1000).toFixed(1)).join(', ')} s`);
+      expect(offSchedule(lostAt, gets)).toEqual([]);
+      expect(gets.length).toBeGreaterThanOrEqual(5);
+      expect(gets.length).toBeLessThanOrEqual(8);
+      await waitForSound(page);
+      await station.setTitle('Back after the outage');
+      await waitForTitle(page, 'Back after the outage');
+    }), 200_000);
 });

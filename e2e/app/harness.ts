@@ -69,6 +69,8 @@ export interface AppPage {
   blocked: string[];
   /** Requests made to the stream. */
   streamRequests: string[];
+  /** When each GET of the stream was made (Date.now()). */
+  streamGets: number[];
 }
 
 export interface OpenOptions {
@@ -91,11 +93,13 @@ export async function openApp(
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
   const blocked: string[] = [];
   const streamRequests: string[] = [];
+  const streamGets: number[] = [];
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
     const stream = url.hostname === streamUrl.hostname && url.port === streamUrl.port;
     if (stream) streamRequests.push(route.request().method() + ' ' + url.href);
+    if (stream && route.request().method() === 'GET') streamGets.push(Date.now());
     if (local || stream) return route.continue();
     blocked.push(route.request().url());
     return route.abort();
@@ -115,7 +119,7 @@ export async function openApp(
   await beforeLoad?.(context);
   await page.goto(appUrl, { waitUntil: early ? 'commit' : 'load' });
   if (!early) await waitForTakeOver(page);
-  return { context, page, errors, consoleLines, pageErrors, blocked, streamRequests };
+  return { context, page, errors, consoleLines, pageErrors, blocked, streamRequests, streamGets };
 }
 
 function takenOver(): boolean {

@@ -29,6 +29,8 @@ export interface EnginePage {
   readonly blocked: string[];
   /** Requests made to the stream ("METHOD url"). */
   readonly streamRequests: string[];
+  /** When each GET of the stream was made (Date.now()), to check the redials' schedule. */
+  readonly streamGets: number[];
   close(): Promise<void>;
 }
 

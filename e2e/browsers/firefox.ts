@@ -53,11 +53,15 @@ async function openPage(browser: Browser, url: string, viewport: Viewport, strea
   const page: Page = await context.newPage();
   const blocked: string[] = [];
   const streamRequests: string[] = [];
+  const streamGets: number[] = [];
   await page.setViewport(viewport);
   await page.setRequestInterception(true);
   page.on('request', (request) => {
     const target = new URL(request.url());
-    if (target.hostname === stream.hostname && target.port === stream.port) streamRequests.push(`${request.method()} ${target.href}`);
+    if (target.hostname === stream.hostname && target.port === stream.port) {
+      streamRequests.push(`${request.method()} ${target.href}`);
+      if (request.method() === 'GET') streamGets.push(Date.now());
+    }
     if (isLocal(target, stream)) {
       void request.continue().catch((error: unknown) => blocked.push(`could not continue ${target.href}: ${String(error)}`));
       return;
@@ -78,6 +82,7 @@ async function openPage(browser: Browser, url: string, viewport: Viewport, strea
     },
     blocked,
     streamRequests,
+    streamGets,
     close: () => context.close(),
   };
 }

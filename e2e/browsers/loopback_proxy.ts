@@ -13,6 +13,8 @@ export interface LoopbackProxy {
   readonly blocked: string[];
   /** Requests for the stream ("METHOD url"). */
   readonly streamRequests: string[];
+  /** When each GET of the stream came (Date.now()). */
+  readonly streamGets: number[];
   close(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ const hopByHop = ['proxy-connection', 'proxy-authorization', 'keep-alive', 'te',
 export async function startLoopbackProxy(stream: URL): Promise<LoopbackProxy> {
   const blocked: string[] = [];
   const streamRequests: string[] = [];
+  const streamGets: number[] = [];
   const server = http.createServer((req, res) => {
     let target: URL;
     try {
@@ -32,6 +35,7 @@ export async function startLoopbackProxy(stream: URL): Promise<LoopbackProxy> {
     }
     const isStream = target.hostname === stream.hostname && target.port === stream.port;
     if (isStream) streamRequests.push(`${req.method} ${target.href}`);
+    if (isStream && req.method === 'GET') streamGets.push(Date.now());
     const local = target.hostname === '127.0.0.1' || target.hostname === 'localhost';
     if (target.protocol !== 'http:' || !(isStream || local)) {
       blocked.push(target.href);
@@ -74,6 +78,7 @@ export async function startLoopbackProxy(stream: URL): Promise<LoopbackProxy> {
     address: `127.0.0.1:${port}`,
     blocked,
     streamRequests,
+    streamGets,
     close: async () => {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));

@@ -140,6 +140,7 @@ async function openPage(server: string, url: string, viewport: Viewport, stream:
       },
       blocked: proxy.blocked,
       streamRequests: proxy.streamRequests,
+      streamGets: proxy.streamGets,
       close: async () => {
         await driver.quit();
         await proxy.close();
