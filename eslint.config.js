@@ -9,6 +9,7 @@ const platformOnly = [
   'icecast-metadata-player',
   'expo-web-browser',
   'expo-localization',
+  'expo-network',
   'expo-modules-core',
 ];
 

@@ -145,11 +145,18 @@ describe('iOS project', () => {
 
 // What pod install and Gradle will link: the local volume module, with its pod and its module class.
 describe('autolinking', () => {
-  const resolve = (platform: 'ios' | 'android') => {
+  const resolve = (platform: 'ios' | 'android', name = 'kivo-volume') => {
     const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], { cwd: work, encoding: 'utf8' });
     const modules = (JSON.parse(out) as { modules: { packageName: string }[] }).modules;
-    return modules.find((m) => m.packageName === 'kivo-volume');
+    return modules.find((m) => m.packageName === name);
   };
+
+  // iOS hears the network come back through it; Android's player hears it itself, and the
+  // module would add the Wi-Fi state permission there.
+  it('links expo-network on iOS only', () => {
+    expect(resolve('ios', 'expo-network')).toBeDefined();
+    expect(resolve('android', 'expo-network')).toBeUndefined();
+  });
 
   it.each([
     { platform: 'ios' as const, expected: { pods: [expect.objectContaining({ podName: 'KivoVolume' })] } },

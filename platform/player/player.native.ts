@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
 import { platformInfo } from '../info/info';
+import { networkWatch } from '../network/network';
 import { NativeEngine } from './native_engine';
 import type { PlayerService } from './types';
 
@@ -30,6 +31,10 @@ class NativePlayer implements PlayerService {
     return engine.pause();
   }
 }
+
+// Back online: iOS dials at once a redial that waits. Android's player hears it itself, with
+// the screen off too; there the engine has no redial waiting.
+networkWatch.onBack(() => engine.networkBack());
 
 export function createPlayer(): PlayerService {
   return new NativePlayer();

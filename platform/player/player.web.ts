@@ -1,4 +1,5 @@
 import { diagnosticLog } from '../log/log';
+import { networkWatch } from '../network/network';
 import { earlyAudio } from './early_audio';
 import { earlyStreams } from './early_stream';
 import { loadIcecast } from './icecast_loader';
@@ -82,9 +83,9 @@ class WebPlayer implements PlayerService {
 /** Back online: a listener waiting out an outage hears the station as soon as it can. */
 let networkWatched = false;
 function watchNetwork(): void {
-  if (typeof window === 'undefined' || networkWatched) return;
+  if (networkWatched) return;
   networkWatched = true;
-  window.addEventListener('online', () => engine.networkBack());
+  networkWatch.onBack(() => engine.networkBack());
 }
 
 export function createPlayer(): PlayerService {
