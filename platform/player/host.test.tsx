@@ -244,6 +244,20 @@ describe('the native player through the hidden video view', () => {
       expect(states.filter((s) => s === 'error')).toHaveLength(1);
     });
 
+    // The patched player reports a loss it dials again for as buffering, in the same turn.
+    it('Android: while the player dials again the disc spins, and the view is left playing', async () => {
+      const { last, key } = await playing('android');
+      const before = key();
+      await fire('onPlaybackStateChanged', { isPlaying: false });
+      await fire('onBuffer', { isBuffering: true });
+      await wait(60_000);
+      expect(last()).toBe('loading');
+      expect(latest().paused).toBe(false);
+      expect(key()).toBe(before);
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(last()).toBe('playing');
+    });
+
     it('Android: the error the player gives up with is shown, and JavaScript dials nothing', async () => {
       const { last, key } = await playing('android');
       const before = key();
