@@ -18,6 +18,8 @@ import { SourceMapConsumer } from 'source-map';
 import { launch, streamUrl } from '../e2e/app/harness';
 import { startStation } from '../e2e/station/station';
 import { serveFrameAligned } from './bench/aligned_stream';
+import { outageToSound } from './bench/outage';
+import { OUTAGE } from '../platform/player/outage';
 import { coldStart, cpuWhilePlaying, firstBytes, heapAfterTitles, tapToSound, titleLatency } from './bench/loopback';
 import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, type PageKind, type PhoneRun } from './bench/phone';
 import { kb, median, ms, passes, ratio, shuffled, spread, times, type Goal } from './bench/stats';
@@ -40,6 +42,9 @@ const CPU_ROUNDS = quick ? 1 : 3;
 const TITLE_ROUNDS = quick ? 3 : 10;
 const HEAP_WARM_MS = quick ? 15_000 : 40_000;
 const MEMORY_CHANGES = quick ? 200 : 2000;
+/** Past the first doublings: by then each wait is the cap's. */
+const OUTAGE_MS = 45_000;
+const OUTAGE_ROUNDS = quick ? 1 : 3;
 
 // The baselines: a bare page, and a plain audio element playing the same stream, straight
 // from the station (Icecast's burst starts mid-frame) or cut on a frame boundary.
@@ -141,6 +146,9 @@ async function main() {
       for (const which of order) cpu[which].push(await cpuWhilePlaying(which === 'app' ? urls.app : urls.aligned, which === 'app', CPU_SECONDS));
     }
 
+    const outage: number[] = [];
+    for (let i = 0; runLoopback && i < OUTAGE_ROUNDS; i++) outage.push(await outageToSound(browser, urls.app, station, OUTAGE_MS));
+
     // Phone: its own browser, without the autoplay flag.
     await browser.close();
     browser = await launchPhoneBrowser();
@@ -171,6 +179,7 @@ async function main() {
       tapToSound: tap,
       titles,
       cpu,
+      outage,
       memory,
       phone,
       openToSound,
@@ -192,6 +201,8 @@ async function main() {
       { figure: 'loopback: first frame', goal: '≤ 3 × bare', value: ratio(m(start.app), m(start.bare)), limit: 3 },
       { figure: `loopback: CPU while playing, ${CPU_SECONDS} s`, goal: '≤ 1.5 × plain audio', value: ratio(m(cpu.app), m(cpu.plain)), limit: 1.5 },
       { figure: 'loopback: heap growth after warm-up', goal: '≤ 1 MB', value: memory.after.total - memory.warm.total, limit: 1024 * 1024 },
+      // A redial at most one cap away, then the connection's own start.
+      { figure: `loopback: station back after ${OUTAGE_MS / 1000} s away to sound`, goal: '≤ 1.1 × the 30 s backoff cap', value: m(outage) / OUTAGE.capMs, limit: 1.1 },
     ];
     const verdict = (g: Goal) => `${passes(g) ? 'PASS' : 'FAIL'}: ${g.figure} ${g.limit >= 1024 ? kb(g.value) : times(g.value)} (goal ${g.goal})`;
 
@@ -222,6 +233,7 @@ async function main() {
       `| cold start until the app takes over | ${spread(start.appTakeOver)} | bare page (${times(ratio(m(start.appTakeOver), m(start.bare)))}) |`,
       `| tap to sound | ${spread(tap.app)} (underruns after start: ${Math.max(...tap.underruns)}) | plain audio from Icecast ${spread(tap.plain)} (${times(ratio(m(tap.app), m(tap.plain)))}); frame-aligned ${spread(tap.aligned)} (${times(ratio(m(tap.app), m(tap.aligned)))}); first bytes ${spread(tap.floor)} |`,
       `| title latency | ${spread(titles.map((r) => r.app))} | raw reader ${spread(titles.map((r) => r.reader))}; difference ${ms(titleApp - titleReader)} |`,
+      `| station back after ${OUTAGE_MS / 1000} s away to sound, ${OUTAGE_ROUNDS} rounds | ${spread(outage)} | the backoff cap, ${ms(OUTAGE.capMs)} (${times(m(outage) / OUTAGE.capMs)}) |`,
       `| CPU of the page's processes, ${CPU_SECONDS} s, ${CPU_ROUNDS} rounds | ${spread(cpu.app, (x) => `${x.toFixed(2)} s`)} | plain audio, frame-aligned ${spread(cpu.plain, (x) => `${x.toFixed(2)} s`)} (${times(ratio(m(cpu.app), m(cpu.plain)))}) |`,
       `| JS heap + ArrayBuffers, ${MEMORY_CHANGES} titles after ${HEAP_WARM_MS / 1000} s of play | ${kb(memory.after.total - memory.warm.total)} growth | ${kb(memory.warm.total)} (buffers ${kb(memory.warm.buffers)}) → ${kb(memory.after.total)} (buffers ${kb(memory.after.buffers)}); still playing: ${memory.stillPlaying} |`,
       `| Hermes bundles | Android ${kb(hbc(out, 'android'))}, iOS ${kb(hbc(out, 'ios'))} | |`,
