@@ -478,14 +478,17 @@ describe('faults', () => {
     }), 120_000);
 
   test.each([
-    { name: 'Icecast killed mid-play and restarted', key: 'icecast killed and restarted', drop: () => station.killIcecast(), restore: () => station.startIcecast() },
-    { name: 'the source stops mid-play while Icecast stays up', key: 'source stopped and restarted', drop: () => station.stopSource(), restore: () => station.startSource() },
-  ])('$name', ({ name, key, drop, restore }) =>
+    { name: 'Icecast killed mid-play and restarted', key: 'icecast killed and restarted', drop: () => station.killIcecast(), restore: () => station.startIcecast(), awayMs: 0 },
+    // Icecast answers 404 while the mount has no source: an encoder restart, not a station that moved.
+    { name: 'the source stops mid-play for 20 s while Icecast stays up', key: 'source stopped and restarted', drop: () => station.stopSource(), restore: () => station.startSource(), awayMs: 20_000 },
+  ])('$name', ({ name, key, drop, restore, awayMs }) =>
     withApp(name, async (app) => {
       await startPlaying(app);
       const watch = watchFaces(app.page);
+      const droppedAt = Date.now();
       await drop();
       await waitForFace(app.page, 'Cargando', 20_000);
+      await app.page.waitForTimeout(Math.max(0, awayMs - (Date.now() - droppedAt)));
       await restore();
       await waitForFace(app.page, 'Pausar', 45_000);
       // Beyond what was buffered before the drop: Icecast's burst is about 4 s.
@@ -518,10 +521,9 @@ describe('faults', () => {
       await waitForTitle(app.page, 'Back after the outage');
     }), 200_000);
 
-  // A station that moved answers every attempt so: three in a row, and the player says it gave up.
-  test('a stream that answers 404 after the loss is given up after three answers', () =>
+  // A station that moved answers so at once: three answers in a row, and the disc says it gave up.
+  test('a play the station answers 404 is given up after three answers', () =>
     withApp('gone 404', async (app) => {
-      await startPlaying(app);
       const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'Icy-MetaData' };
       const answered: number[] = [];
       await app.context.route(Constants.urlStreaming, (route) => {
@@ -529,15 +531,15 @@ describe('faults', () => {
         answered.push(Date.now());
         return route.fulfill({ status: 404, headers: { ...cors, 'content-type': 'text/html' }, body: '<h1>Not Found</h1>' });
       });
-      const lostAt = Date.now();
-      await station.killIcecast();
-      await waitForFace(app.page, 'Reintentar', 30_000);
+      const pressedAt = Date.now();
+      await app.page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(app.page, 'Reintentar', 15_000);
       expect(answered).toHaveLength(3);
-      expect(offSchedule(lostAt, answered)).toEqual([]);
+      expect(offSchedule(pressedAt, answered.slice(1))).toEqual([]);
       expect(app.consoleLines.some((line) => line.includes('3 times in a row that it is not there'))).toBe(true);
       await faceHolds(app.page, 'Reintentar', 5000);
       expect(answered).toHaveLength(3);
-    }), 90_000);
+    }), 60_000);
 
   // Offline, the connection the page had is dead too: the station's end of it goes, as a lost
   // network's would time out. The station is up again before the network is.

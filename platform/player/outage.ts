@@ -18,9 +18,13 @@ export const OUTAGE = {
    * can't cancel it from the disc.
    */
   giveUpUnheardAfterMs: 25_000,
-  /** Answers saying the stream is not there: a station that moved, not one that dropped. */
+  /**
+   * Answers saying the stream is not there. To a play that never had sound they mean a station
+   * that moved; after sound they are an outage like any other, since Icecast answers 404 for a
+   * mount whose encoder is restarting.
+   */
   goneStatuses: [403, 404] as readonly number[],
-  /** After this many such answers in a row, the player gives up early. */
+  /** After this many such answers in a row to a play that never had sound, it gives up early. */
   goneAnswers: 3,
 } as const;
 
@@ -55,7 +59,7 @@ export function baseDelay(attempt: number): number {
  * in [0, 1) and sets the jitter.
  */
 export function afterFailure(outage: Outage, status: number | undefined, now: number, random: number): OutageDecision {
-  const gone = status !== undefined && OUTAGE.goneStatuses.includes(status) ? outage.gone + 1 : 0;
+  const gone = !outage.heard && status !== undefined && OUTAGE.goneStatuses.includes(status) ? outage.gone + 1 : 0;
   if (gone >= OUTAGE.goneAnswers) return { type: 'giveUp', reason: 'gone' };
   const attempt = outage.attempts + 1;
   const base = baseDelay(attempt);

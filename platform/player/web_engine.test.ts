@@ -277,19 +277,22 @@ describe('the browser engine over icecast-metadata-player', () => {
     expect(r.log.lines).toEqual(logged);
   });
 
-  // The station goes away after sound and every attempt is answered at once: when each one
-  // dials, and how it ends.
+  // Every attempt is answered at once: when each one dials, and how it ends.
+  const timeout = 'The stream did not come back in time; given up';
   it.each([
-    { name: 'a station that stays down is dialled on the schedule, then given up after 10 minutes', status: 200, waits: [2000, 4000, 8000, 16000, 30000, 30000], end: 'The stream did not come back in time; given up' },
-    // Three attempts, each answered 404: the station moved.
-    { name: 'a station whose stream is not there any more is given up after three answers', status: 404, waits: [2000, 4000], end: 'The stream answered 3 times in a row that it is not there; given up' },
-  ])('$name', async ({ status, waits: first, end }) => {
+    { name: 'a station that stays down after sound is dialled on the schedule, then given up after 10 minutes', heard: true, status: 200, waits: [2000, 4000, 8000, 16000, 30000, 30000], end: timeout },
+    // Icecast answers 404 for a mount whose encoder is restarting.
+    { name: 'after sound, 404s are an outage like any other', heard: true, status: 404, waits: [2000, 4000, 8000, 16000, 30000, 30000], end: timeout },
+    // The play's own answer and two attempts: the station moved.
+    { name: 'a play answered 404 three times in a row is given up at once', heard: false, status: 404, waits: [2000], end: 'The stream answered 3 times in a row that it is not there; given up' },
+  ])('$name', async ({ heard, status, waits: first, end }) => {
     const r = rig();
     r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
+    if (!heard) r.answer.status = status;
     await perform(r, 'play');
     // The library's first request takes the stream asked for while its code loaded.
     await r.lib().options.fetch?.(r.lib().url, { method: 'GET', headers: STREAM_REQUEST_HEADERS });
-    await perform(r, 'onPlay');
+    if (heard) await perform(r, 'onPlay');
     r.answer.status = status;
     r.lib().failPlays = true;
     const dialled: number[] = [];
@@ -301,13 +304,13 @@ describe('the browser engine over icecast-metadata-player', () => {
     };
     await perform(r, 'ended');
     await r.clock.advance(11 * 60_000);
-    expect(r.states).toEqual(['paused', 'loading', 'playing', 'loading', 'error']);
+    expect(r.states).toEqual(['paused', 'loading', ...(heard ? ['playing', 'loading'] : []), 'error']);
     expect(r.log.lines).toEqual([end]);
     const waits = dialled.slice(1).map((at, i) => at - (dialled[i] ?? 0));
     expect(dialled[0]).toBe(0);
     expect(waits.slice(0, first.length)).toEqual(first);
-    if (status === 404) expect(waits).toEqual(first);
-    else expect(dialled[dialled.length - 1]).toBeGreaterThan(9 * 60_000);
+    if (heard) expect(dialled[dialled.length - 1]).toBeGreaterThan(9 * 60_000);
+    else expect(waits).toEqual(first);
     expect(dialled[dialled.length - 1]).toBeLessThan(10 * 60_000);
   });
 

@@ -92,6 +92,14 @@ public final class OutageRetryTest {
             retry.setPlayer(player, network);
         }
 
+        /** Play pressed, no sound yet. */
+        Station pressed() {
+            player.setPlayWhenReady(true);
+            player.prepare();
+            player.took();
+            return this;
+        }
+
         /** Play pressed and the sound came. */
         Station listening() {
             player.setPlayWhenReady(true);
@@ -267,7 +275,7 @@ public final class OutageRetryTest {
         s.handler.advance(60_000);
         check("network back with nothing lost dials nothing", s.player.took(), List.of());
 
-        s = new Station().listening();
+        s = new Station().pressed();
         List<Boolean> taken = new ArrayList<>();
         for (int i = 0; i < 3; i++) {
             taken.add(s.player.fail(404));
@@ -275,14 +283,23 @@ public final class OutageRetryTest {
         }
         s.network.available();
         s.handler.advance(15 * 60_000);
-        check("three 404s: the third is the view's to report", taken, List.of(true, true, false));
-        check("three 404s: two attempts, then nothing dials", s.player.took(), List.of("live edge", "prepare", "live edge", "prepare"));
+        check("three 404s to a play without sound: the third is the view's to report", taken, List.of(true, true, false));
+        check("three 404s to a play without sound: two attempts, then nothing dials", s.player.took(), List.of("live edge", "prepare", "live edge", "prepare"));
 
+        // Icecast's answer while an encoder restarts: after sound, 404s are an outage.
         s = new Station().listening();
+        taken = new ArrayList<>();
+        for (int i = 0; i < 5; i++) {
+            taken.add(s.player.fail(404));
+            s.handler.advance(30_000);
+        }
+        check("404s after sound: every one dials again", taken, List.of(true, true, true, true, true));
+
+        s = new Station().pressed();
         taken = new ArrayList<>();
         for (int status : new int[] {404, 403, 500, 404, 404}) {
             taken.add(s.player.fail(status));
-            s.handler.advance(30_000);
+            s.handler.advance(2_000);
         }
         check("a 500 between the 404s starts their count again", taken, List.of(true, true, true, true, true));
 
