@@ -23,9 +23,21 @@ function secondPiece(text: string, marker: string): string | undefined {
   return next < 0 ? text.slice(from) : text.slice(from, next);
 }
 
+/** Where the title field's value ends: the quote before the next field, or the announcement's last. */
+const NEXT_FIELD = '", url=';
+
+/** The value after `title=` as the station sent it: its one pair of quotes off, nothing else. */
+function fieldValue(rest: string): string {
+  const next = rest.indexOf(NEXT_FIELD);
+  const quoted = next >= 0 ? rest.slice(0, next) : rest.endsWith('"') ? rest.slice(0, -1) : rest;
+  const open = quoted.search(/[^ ]/);
+  return open >= 0 && quoted[open] === '"' ? quoted.slice(0, open) + quoted.slice(open + 1) : quoted;
+}
+
 /**
- * The title to show for one metadata text. iOS hands over the bare title; elsewhere
- * it is the first field of the in-band announcement, `ICY: title="…", url="…"`.
+ * The title to show for one metadata text. iOS hands over the bare title; elsewhere it is the
+ * whole value of the in-band announcement's first field, `ICY: title="…", url="…"`, commas,
+ * quotes and all, as the lock screen and the browser's media controls show it.
  */
 export function parseMetadata(
   text: string | null | undefined,
@@ -36,11 +48,10 @@ export function parseMetadata(
     if (typeof text !== 'string') return StringsApp.live;
     const announcement = secondPiece(text, 'ICY:');
     if (announcement === undefined) return StringsApp.live;
-    const comma = announcement.indexOf(',');
-    const firstField = comma < 0 ? announcement : announcement.slice(0, comma);
-    const title = secondPiece(firstField, 'title=');
-    if (title === undefined) return StringsApp.live;
-    return title.split('"').join('');
+    const at = announcement.indexOf('title=');
+    // The title field must come first: no other field before it.
+    if (at < 0 || announcement.slice(0, at).includes(',')) return StringsApp.live;
+    return fieldValue(announcement.slice(at + 'title='.length));
   } catch {
     return StringsApp.live;
   }
