@@ -20,7 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       slug: AppIds.slug,
       ...(AppIds.easProjectId ? { extra: { ...config.extra, eas: { projectId: AppIds.easProjectId } } } : {}),
       version: '1.0.0',
-      orientation: 'default',
+      // Upright only: on its side the screen's column cuts off the disc and the links.
+      orientation: 'portrait',
       icon: './assets/images/icon.png',
       // No userInterfaceStyle or root backgroundColor: without expo-system-ui only the
       // prebuild reads them, to warn. iOS keeps its default Light style; Android's window
@@ -28,8 +29,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ios: {
         bundleIdentifier: AppIds.bundleId,
         supportsTablet: true,
+        // An iPad app that does not turn every way must run full screen (no Split View), or App
+        // Store validation refuses it.
+        requireFullScreen: true,
         infoPlist: {
           CFBundleDevelopmentRegion: 'en-US',
+          // The iPad reads its own list, which the template fills with every orientation.
+          'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
         },
       },
       android: {
@@ -51,7 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       web: {
         name: StringsApp.name,
         shortName: StringsApp.name,
-        lang: 'en-US',
+        // The language of the screen's texts, which a screen reader reads them by.
+        lang: 'es',
         favicon: './assets/images/favicon.png',
         backgroundColor: background,
         themeColor: background,

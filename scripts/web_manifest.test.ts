@@ -7,17 +7,27 @@ describe('webManifest', () => {
   it('names the app and its colours as the app config gives them, with the icon', () => {
     const web = { name: 'Radio Uno', shortName: 'Uno', lang: 'es-MX', backgroundColor: '#102030', themeColor: '#405060' };
     const icon = { src: '/assets/icon.abc.png', sizes: '512x512', type: 'image/png' };
-    expect(webManifest(web, icon)).toEqual({
+    expect(webManifest(web, icon, 'portrait')).toEqual({
       name: 'Radio Uno',
       short_name: 'Uno',
       lang: 'es-MX',
       start_url: '/',
       scope: '/',
       display: 'standalone',
+      orientation: 'portrait',
       background_color: '#102030',
       theme_color: '#405060',
       icons: [{ src: '/assets/icon.abc.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
     });
+  });
+
+  it.each([
+    { config: 'default', manifest: 'any' },
+    { config: 'portrait', manifest: 'portrait' },
+    { config: 'landscape', manifest: 'landscape' },
+  ] as const)("turns as the phones' builds do: $config is $manifest", ({ config, manifest }) => {
+    const web = { name: 'R', shortName: 'R', lang: 'es', backgroundColor: '#000000', themeColor: '#000000' };
+    expect(webManifest(web, { src: '/i.png', sizes: '1x1', type: 'image/png' }, config).orientation).toBe(manifest);
   });
 });
 

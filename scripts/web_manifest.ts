@@ -17,13 +17,19 @@ export interface WebConfig {
   themeColor: string;
 }
 
+/** The app config's orientation, which the phones' builds lock to. */
+export type Orientation = 'default' | 'portrait' | 'landscape';
+
+/** The manifest's word for it: an installed web app turns as the phones' app does. */
+const MANIFEST_ORIENTATION: Record<Orientation, string> = { default: 'any', portrait: 'portrait', landscape: 'landscape' };
+
 export interface ManifestIcon {
   src: string;
   sizes: string;
   type: string;
 }
 
-export function webManifest(web: WebConfig, icon: ManifestIcon): Record<string, unknown> {
+export function webManifest(web: WebConfig, icon: ManifestIcon, orientation: Orientation = 'default'): Record<string, unknown> {
   return {
     name: web.name,
     short_name: web.shortName,
@@ -31,6 +37,7 @@ export function webManifest(web: WebConfig, icon: ManifestIcon): Record<string, 
     start_url: '/',
     scope: '/',
     display: 'standalone',
+    orientation: MANIFEST_ORIENTATION[orientation],
     background_color: web.backgroundColor,
     theme_color: web.themeColor,
     icons: [{ ...icon, purpose: 'any' }],
@@ -44,27 +51,27 @@ export function pngSize(png: Buffer): string {
 }
 
 /** The public app config, as `expo config` gives it. */
-function webConfig(): { web: WebConfig; icon: string } {
+function webConfig(): { web: WebConfig; icon: string; orientation: Orientation } {
   const text = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  const exp = JSON.parse(text.toString()) as { web?: Partial<WebConfig>; icon?: string };
+  const exp = JSON.parse(text.toString()) as { web?: Partial<WebConfig>; icon?: string; orientation?: Orientation };
   const web = exp.web ?? {};
   for (const key of ['name', 'shortName', 'lang', 'backgroundColor', 'themeColor'] as const) {
     if (typeof web[key] !== 'string') throw new Error(`the app config has no web.${key}`);
   }
   if (!exp.icon) throw new Error('the app config has no icon');
-  return { web: web as WebConfig, icon: exp.icon };
+  return { web: web as WebConfig, icon: exp.icon, orientation: exp.orientation ?? 'default' };
 }
 
 /** Writes manifest.webmanifest and the icon it names into an exported web build, and links it from the page. */
 export function addWebManifest(outDir: string): void {
-  const { web, icon } = webConfig();
+  const { web, icon, orientation } = webConfig();
   const png = fs.readFileSync(path.join(root, icon));
   const hash = crypto.createHash('md5').update(png).digest('hex');
   // Under assets/ with its hash in the name, like the export's own assets, so it caches the same way.
   const iconPath = `/assets/icon.${hash}.png`;
   fs.mkdirSync(path.join(outDir, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(outDir, iconPath), png);
-  const manifest = webManifest(web, { src: iconPath, sizes: pngSize(png), type: 'image/png' });
+  const manifest = webManifest(web, { src: iconPath, sizes: pngSize(png), type: 'image/png' }, orientation);
   fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 
   const indexFile = path.join(outDir, 'index.html');

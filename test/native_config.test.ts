@@ -104,6 +104,10 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/xml/locales_config.xml')).toContain('<locale android:name="en-US"/>');
   });
 
+  it('stays upright', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity android:name=".MainActivity"[^>]*android:screenOrientation="portrait"/);
+  });
+
   it("paints the window in the screen's background colour before the first frame", () => {
     expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
       /<item name="android:windowBackground">@color\/activityBackground<\/item>/,
@@ -126,6 +130,14 @@ describe('iOS project', () => {
     expect([...domains.matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1])).toEqual([streamHost]);
     expect(domains).toMatch(/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/);
     expect(domains).toMatch(/<key>NSIncludesSubdomains<\/key>\s*<false\/>/);
+  });
+
+  // The iPad's list too: with supportsTablet it is the one an iPad reads.
+  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])('stays upright: %s', (key) => {
+    const listed = [...plistValue(plist(), key).matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.filter((o) => !o?.startsWith('UIInterfaceOrientationPortrait'))).toEqual([]);
+    expect(plistValue(plist(), 'UIRequiresFullScreen')).toBe('true');
   });
 
   it('keeps the light interface style, as without the key', () => {
