@@ -424,6 +424,18 @@ describe('every codec on the first tap', () => {
     }, undefined, { beforeLoad: (browserContext) => browserContext.addInitScript(recordContexts) }), 120_000);
 });
 
+// Through a real Icecast: the line shows the title as sent, as the browser's media controls do.
+test('titles whole, commas, quotes and title= kept, the same on the line and in the media controls', () =>
+  withApp('whole titles', async (app) => {
+    await startPlaying(app);
+    const classical = 'Beethoven: String Quartet No. 1 in F major, Op. 18 No. 1 - I. Allegro con brio - Quartetto Italiano, recorded live at the Teatro alla Scala, Milano, 1968, remastered 2024 (Deluxe)';
+    for (const title of ['Earth, Wind & Fire - September', 'Say "Hi" Now', 'Mix title=Two', classical]) {
+      await station.setTitle(title);
+      await waitForTitle(app.page, title);
+      expect((await mediaSession(app.page))?.title).toBe(title);
+    }
+  }), 60_000);
+
 // The line shows nothing for an empty title, but the controls under it must not move.
 test('the now-playing line keeps one line\'s height whatever the title', () =>
   withApp('line height', async (app) => {
