@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { LinkOpener } from '../../../platform/links/types';
 import { useServices } from '../../../platform/services';
@@ -9,6 +9,7 @@ import { Glyphs, type Glyph } from '../../res/glyphs';
 import { LabelsApp } from '../../res/labels';
 import { launchURL } from '../../utils/util';
 import { GlyphIcon } from './glyph';
+import { browserOpensItself, type LinkPressEvent } from './link_press';
 
 const entries: readonly { glyph: Glyph; link: string; label: string }[] = [
   { glyph: Glyphs.facebook, link: Constants.urlFacebook, label: LabelsApp.facebook },
@@ -18,15 +19,29 @@ const entries: readonly { glyph: Glyph; link: string; label: string }[] = [
   { glyph: Glyphs.youtube, link: Constants.urlYoutube, label: LabelsApp.youtube },
 ];
 
+/**
+ * On the web a link is an anchor (long-press menu, copy link, the address on hover, a new tab
+ * on a middle click), opening in a new tab with no handle on the player's.
+ */
+const anchorTo = (link: string): object => ({ href: link, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } });
+
 /** One 50 × 50 orange box; a tap opens the link and doesn't wait for it. */
-function _buildIcon(glyph: Glyph, link: string, label: string, opener: LinkOpener) {
+function _buildIcon(glyph: Glyph, link: string, label: string, opener: LinkOpener, anchor: boolean) {
+  const handlePress = (event: GestureResponderEvent) => {
+    // On the web the press is the browser's click, a MouseEvent.
+    if (browserOpensItself(event as unknown as LinkPressEvent)) return;
+    // The anchor's own navigation would open it a second time.
+    event.preventDefault();
+    void launchURL(link, opener);
+  };
   return (
     <Pressable
       key={link}
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => void launchURL(link, opener)}
+      onPress={handlePress}
       style={styles.box}
+      {...(anchor ? anchorTo(link) : {})}
     >
       <GlyphIcon glyph={glyph} size={20} color={toColor(ColorsApp.secondayColor)} />
     </Pressable>
@@ -38,8 +53,12 @@ export const SOCIAL_ROW_ID = 'social-links';
 
 /** The row of the station's pages; it depends on nothing that changes, so it never re-renders. */
 export const SocialIcons = memo(function SocialIcons() {
-  const { linkOpener } = useServices();
-  return <View nativeID={SOCIAL_ROW_ID} style={styles.row}>{entries.map((e) => _buildIcon(e.glyph, e.link, e.label, linkOpener))}</View>;
+  const { linkOpener, platformInfo } = useServices();
+  // Anchors once live, not in the web page's painted frame: until the app takes the row over,
+  // the page notes a press and the app presses it again, which an anchor would open first.
+  const [anchors, setAnchors] = useState(false);
+  useEffect(() => setAnchors(platformInfo.os === 'web'), [platformInfo.os]);
+  return <View nativeID={SOCIAL_ROW_ID} style={styles.row}>{entries.map((e) => _buildIcon(e.glyph, e.link, e.label, linkOpener, anchors))}</View>;
 });
 
 const styles = StyleSheet.create({
