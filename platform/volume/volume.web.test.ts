@@ -44,6 +44,53 @@ describe('the in-page volume panel', () => {
     expect(slider()?.value).toBe('50');
   });
 
+  // The volume button as the page has it: focused when pressed, outside the panel.
+  function withButton() {
+    const button = document.createElement('div');
+    button.tabIndex = 0;
+    document.body.appendChild(button);
+    button.focus();
+    let time = 0;
+    const panel = createWebVolumePanel(() => document, () => ({ volume: 1 }), () => time);
+    const press = (target: Element) => {
+      target.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      time += 150;
+    };
+    const escape = () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    return { button, panel, press, escape, later: (ms: number) => (time += ms) };
+  }
+
+  it.each([
+    { name: 'a second press of the volume button', close: async (r: ReturnType<typeof withButton>) => { r.press(r.button); await r.panel.show(); }, focus: 'elsewhere' },
+    { name: 'the volume button pressed again by keyboard', close: (r: ReturnType<typeof withButton>) => r.panel.show(), focus: 'button' },
+    { name: 'Escape', close: (r: ReturnType<typeof withButton>) => r.escape(), focus: 'button' },
+    { name: 'a press outside it', close: (r: ReturnType<typeof withButton>) => r.press(document.body), focus: 'elsewhere' },
+  ])('closes on $name', async ({ close, focus }) => {
+    const r = withButton();
+    await r.panel.show();
+    expect(shown()).toBe('block');
+    await close(r);
+    expect(shown()).toBe('none');
+    if (focus === 'button') expect(document.activeElement).toBe(r.button);
+    // It opens again on the next press, and nothing of the last one is left listening.
+    r.later(1000);
+    await r.panel.show();
+    expect(shown()).toBe('block');
+    r.press(slider()!);
+    expect(shown()).toBe('block');
+  });
+
+  it('moves 5 % a step, says its value, and wears the station colour', async () => {
+    const audio = { volume: 0.62 };
+    await createWebVolumePanel(() => document, () => audio).show();
+    expect(slider()).toMatchObject({ min: '0', max: '100', step: '5', value: '60' });
+    expect(slider()?.getAttribute('aria-valuetext')).toBe('60 %');
+    slider()!.value = '65';
+    slider()!.dispatchEvent(new Event('input'));
+    expect(slider()?.getAttribute('aria-valuetext')).toBe('65 %');
+    expect(slider()?.style.accentColor).toMatch(/^(#f27900|rgb\(242, 121, 0\))$/);
+  });
+
   it('touches no document until it is shown, as in the Node render of the first frame', () => {
     const page = jest.fn((): Document => {
       throw new ReferenceError('document is not defined');

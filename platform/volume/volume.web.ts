@@ -1,7 +1,15 @@
+import { ColorsApp, toHex } from '../../src/res/colors';
 import { streamAudio } from '../player/web_audio';
 import type { VolumePanel } from './types';
 
 const HIDE_AFTER_MS = 4000;
+/** An arrow key's step; Home and End go to 0 and 100 % by themselves. */
+const STEP_PERCENT = 5;
+/**
+ * A press outside closes the panel on its way down; if that press was on the volume button,
+ * its show() comes this soon after, and is the second press that closes it, not a new open.
+ */
+const SAME_PRESS_MS = 700;
 
 interface Panel {
   root: HTMLElement;
@@ -10,18 +18,53 @@ interface Panel {
 
 /**
  * The browser has no system volume panel: a small in-page slider for the stream instead,
- * built on the first show and hidden a few seconds after the last touch.
+ * built on the first show. It closes as a popup does: a second press of the volume button,
+ * Escape, a press outside it, or a few seconds after the last touch.
  */
-export function createWebVolumePanel(page: () => Document, audio: () => Pick<HTMLMediaElement, 'volume'>): VolumePanel {
+export function createWebVolumePanel(
+  page: () => Document,
+  audio: () => Pick<HTMLMediaElement, 'volume'>,
+  now: () => number = () => performance.now(),
+): VolumePanel {
   let panel: Panel | undefined;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
+  let closedByPressAt = -Infinity;
+  /** Where the focus was before the panel took it: Escape gives it back. */
+  let returnFocus: HTMLElement | null = null;
+
+  const isOpen = () => panel?.root.style.display === 'block';
+
+  const hide = (restoreFocus: boolean) => {
+    if (!panel || !isOpen()) return;
+    panel.root.style.display = 'none';
+    if (hideTimer !== undefined) clearTimeout(hideTimer);
+    hideTimer = undefined;
+    const doc = page();
+    doc.removeEventListener('pointerdown', onPressAnywhere, true);
+    doc.removeEventListener('keydown', onKey, true);
+    if (restoreFocus) returnFocus?.focus();
+    returnFocus = null;
+  };
 
   const scheduleHide = () => {
     if (hideTimer !== undefined) clearTimeout(hideTimer);
-    hideTimer = setTimeout(() => {
-      if (panel) panel.root.style.display = 'none';
-    }, HIDE_AFTER_MS);
+    // Timed out: the focus stays where it is, as a listener may be using the page meanwhile.
+    hideTimer = setTimeout(() => hide(false), HIDE_AFTER_MS);
   };
+
+  function onPressAnywhere(event: Event) {
+    if (!panel || panel.root.contains(event.target as Node)) return;
+    closedByPressAt = now();
+    hide(false);
+  }
+
+  function onKey(event: KeyboardEvent) {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    hide(true);
+  }
+
+  const describe = (slider: HTMLInputElement) => slider.setAttribute('aria-valuetext', `${slider.value} %`);
 
   const build = (): Panel => {
     const doc = page();
@@ -36,7 +79,8 @@ export function createWebVolumePanel(page: () => Document, audio: () => Pick<HTM
       transform: 'translateX(-50%)',
       padding: '12px 16px',
       borderRadius: '12px',
-      background: 'rgba(0, 0, 0, 0.8)',
+      background: toHex(ColorsApp.backgroundColor),
+      boxShadow: '0 2px 12px rgba(0, 0, 0, 0.5)',
       zIndex: '1000',
       display: 'none',
     });
@@ -44,12 +88,16 @@ export function createWebVolumePanel(page: () => Document, audio: () => Pick<HTM
     slider.type = 'range';
     slider.min = '0';
     slider.max = '100';
-    slider.step = '1';
+    slider.step = String(STEP_PERCENT);
     slider.setAttribute('aria-label', 'Volumen');
+    // The station's colour for the track and thumb, not the browser's blue.
+    slider.style.accentColor = toHex(ColorsApp.primaryColor);
     slider.addEventListener('input', () => {
       audio().volume = Number(slider.value) / 100;
+      describe(slider);
       scheduleHide();
     });
+    slider.addEventListener('keydown', scheduleHide);
     root.appendChild(slider);
     doc.body.appendChild(root);
     return { root, slider };
@@ -57,10 +105,22 @@ export function createWebVolumePanel(page: () => Document, audio: () => Pick<HTM
 
   return {
     async show() {
+      if (isOpen()) {
+        // The volume button pressed again by keyboard: a toggle.
+        hide(true);
+        return;
+      }
+      if (now() - closedByPressAt < SAME_PRESS_MS) return;
       panel ??= build();
-      panel.slider.value = String(Math.round(audio().volume * 100));
+      const doc = page();
+      const level = Math.round((audio().volume * 100) / STEP_PERCENT) * STEP_PERCENT;
+      panel.slider.value = String(level);
+      describe(panel.slider);
       panel.root.style.display = 'block';
+      returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
       panel.slider.focus();
+      doc.addEventListener('pointerdown', onPressAnywhere, true);
+      doc.addEventListener('keydown', onKey, true);
       scheduleHide();
     },
   };
