@@ -1,3 +1,4 @@
+import { describeError } from '../errors/describe';
 import type { ShareSheet } from './types';
 
 type ShareNavigator = { clipboard?: Pick<Clipboard, 'writeText'>; share?: (data: ShareData) => Promise<void> };
@@ -22,16 +23,31 @@ export function createWebShareSheet(nav: ShareNavigator, copy: (text: string) =>
       if (typeof nav.share === 'function') {
         try {
           await nav.share({ text });
-          return;
+          return { kind: 'offered' };
         } catch (error) {
           // Closing the sheet is the listener's choice, not a failure.
-          if (error instanceof DOMException && error.name === 'AbortError') return;
+          if (error instanceof DOMException && error.name === 'AbortError') return { kind: 'offered' };
           throw error;
         }
       }
-      // No share sheet in this browser: the clipboard is the next best thing.
-      if (nav.clipboard) await nav.clipboard.writeText(text);
-      else copy(text);
+      // No share sheet in this browser: the clipboard is the next best thing. Refused that
+      // (a permission denied), the old way may still be allowed in the press.
+      let refused: unknown;
+      if (nav.clipboard) {
+        try {
+          await nav.clipboard.writeText(text);
+          return { kind: 'copied' };
+        } catch (error) {
+          refused = error;
+        }
+      }
+      try {
+        copy(text);
+        return { kind: 'copied' };
+      } catch (error) {
+        const reasons = [refused, error].filter((e) => e !== undefined).map((e) => describeError(e));
+        return { kind: 'notCopied', reason: reasons.join('; then ') };
+      }
     },
   };
 }

@@ -174,6 +174,37 @@ describe('side buttons and links', () => {
   );
 
   it.each([
+    { name: 'a share sheet took it: nothing to say', result: { kind: 'offered' } as const, notice: undefined, logged: [] },
+    { name: 'copied instead', result: { kind: 'copied' } as const, notice: 'Texto copiado', logged: [] },
+    {
+      name: 'not even copied',
+      result: { kind: 'notCopied', reason: 'NotAllowedError: denied' } as const,
+      notice: 'No se pudo copiar el texto',
+      logged: ['Could not copy the share text: NotAllowedError: denied'],
+    },
+  ])('share, $name', async ({ result, notice, logged }) => {
+    jest.useFakeTimers();
+    try {
+      const { shareSheet, announcer, log } = await renderHome();
+      shareSheet.result = result;
+      await fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+      expect(log.lines).toEqual(logged);
+      if (notice === undefined) {
+        expect(screen.queryByText(/copi/)).toBeNull();
+        expect(announcer.said).toEqual([]);
+        return;
+      }
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+      expect(announcer.said).toEqual([notice]);
+      // Gone after a while.
+      await act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByText(notice)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
     { name: 'Facebook', link: Constants.urlFacebook },
     { name: 'Twitter', link: Constants.urlTwitter },
     { name: 'Instagram', link: Constants.urlInstagram },

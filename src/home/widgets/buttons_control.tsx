@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import type { Announcer } from '../../../platform/announce/types';
+import type { DiagnosticLog } from '../../../platform/log/types';
 import type { PlayerService } from '../../../platform/player/types';
 import { useServices } from '../../../platform/services';
 import type { ShareSheet } from '../../../platform/share/types';
@@ -13,16 +15,27 @@ import { useStream } from '../use_stream';
 import { controlFace, runFaceAction } from './control_face';
 import { GlyphIcon } from './glyph';
 import { IconButton } from './icon_button';
+import { Notice, useNotice } from './notice';
+import { shareNotice } from './share_notice';
 
 /** Lives as long as the control bar: owns the one volume panel handle. */
 class _ButtonsControlState {
   constructor(
     private readonly volumePanel: VolumePanel,
     private readonly shareSheet: ShareSheet,
+    private readonly log: DiagnosticLog,
+    private readonly announcer: Announcer,
   ) {}
 
-  _share(): void {
-    void this.shareSheet.shareText(StringsApp.share);
+  /** Shares, and says so where the text went to the clipboard instead (or could not). */
+  _share(notify: (text: string) => void): void {
+    void this.shareSheet.shareText(StringsApp.share).then((result) => {
+      if (result.kind === 'notCopied') this.log.write(`Could not copy the share text: ${result.reason}`);
+      const notice = shareNotice(result);
+      if (notice === undefined) return;
+      notify(notice);
+      this.announcer.announce(notice);
+    });
   }
 
   _showVolume(): void {
@@ -37,12 +50,16 @@ export interface ButtonsControlProps {
 /** Share, the play/pause disc and volume, spread evenly across the screen. */
 export function ButtonsControl({ player }: ButtonsControlProps) {
   const services = useServices();
-  const [state] = useState(() => new _ButtonsControlState(services.createVolumePanel(), services.shareSheet));
+  const [state] = useState(
+    () => new _ButtonsControlState(services.createVolumePanel(), services.shareSheet, services.log, services.announcer),
+  );
+  const [notice, notify] = useNotice();
   return (
     <View style={styles.row}>
-      <IconButton glyph={Glyphs.share} label={LabelsApp.share} onPress={() => state._share()} />
+      <IconButton glyph={Glyphs.share} label={LabelsApp.share} onPress={() => state._share(notify)} />
       <PlayPauseDisc player={player} />
       <IconButton glyph={Glyphs.volumeUp} label={LabelsApp.volume} onPress={() => state._showVolume()} />
+      <Notice text={notice} />
     </View>
   );
 }
