@@ -237,8 +237,8 @@ describe('the browser engine over icecast-metadata-player', () => {
   const failed = 'Stream error: TypeError: Failed to fetch';
   const timedOut = 'Stream did not play within 25 s';
   const givenUp = 'The stream did not come back in time; given up';
-  // The first attempt after a loss: at once, which is a task later.
-  const atOnce: Step = { wait: 0 };
+  // The first attempt after a loss: at once, once the stop's pause event has come.
+  const atOnce: Step = { wait: 250 };
   it.each<{ name: string; steps: Step[]; states: string[]; calls?: string[]; logged?: string[] }>([
     { name: 'plays', steps: ['onStreamStart', 'onPlay'], states: ['loading', 'playing'], calls: ['play'] },
     { name: 'our own stop is a pause, not a stopped player', steps: ['onPlay', 'pause', { wait: 30_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
@@ -256,7 +256,9 @@ describe('the browser engine over icecast-metadata-player', () => {
     { name: 'a hung attempt after sound counts as failed, and the next follows 2 s later', steps: ['onPlay', 'ended', atOnce, { wait: 25_000 }, { wait: 2_000 }], states: ['loading', 'playing', 'loading'], calls: ['play', 'play', 'stop', 'play'], logged: [timedOut] },
     { name: 'a sound in time keeps the bound from firing', steps: ['onStreamStart', { wait: 20_000 }, 'onPlay', { wait: 60_000 }], states: ['loading', 'playing'], calls: ['play'] },
     { name: 'a short wait for data is not reported', steps: ['onPlay', 'audioWaiting', { wait: 1_000 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing'], calls: ['play'] },
-    { name: 'a connection open without audio is reported, then reconnected', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, { wait: 6_500 }, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'stop', 'play'] },
+    { name: 'a connection open without audio is reported, then reconnected', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, { wait: 6_500 }, atOnce, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'stop', 'play'] },
+    // The library's silent loop plays after its stop: that is no sound from the station.
+    { name: 'a stall the library ends itself, then its silent loop playing, is still no sound', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, 'ended', 'audioPlaying', { wait: 100 }], states: ['loading', 'playing', 'loading'], calls: ['play'] },
     { name: 'a stall that recovers by itself needs no reconnect', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play'] },
     { name: 'the audio saying playing before the stream does is no news', steps: ['audioPlaying', { wait: 100 }], states: ['loading'] },
     // The library stops itself on the audio element's pause; that must not read as a dropped stream.
@@ -307,7 +309,7 @@ describe('the browser engine over icecast-metadata-player', () => {
     expect(r.states).toEqual(['paused', 'loading', ...(heard ? ['playing', 'loading'] : []), 'error']);
     expect(r.log.lines).toEqual([end]);
     const waits = dialled.slice(1).map((at, i) => at - (dialled[i] ?? 0));
-    expect(dialled[0]).toBe(0);
+    expect(dialled[0]).toBe(250);
     expect(waits.slice(0, first.length)).toEqual(first);
     if (heard) expect(dialled[dialled.length - 1]).toBeGreaterThan(9 * 60_000);
     else expect(waits).toEqual(first);

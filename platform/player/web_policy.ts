@@ -1,15 +1,22 @@
-import { afterFailure, startOutage, type Outage } from './outage';
+import { afterFailure, OUTAGE, startOutage, type Outage } from './outage';
 import type { PlaybackState } from './types';
 
 /** The browser player's timers, and how long each runs. */
 export const TIMER_MS = {
   /** Bounds one attempt: a connection that gives no sound in this time counts as failed. */
-  watchdog: 25_000,
+  watchdog: OUTAGE.attemptMs,
   /** A short wait for data is normal (start-up, a slow moment): only a longer one is a stall. */
   stallReport: 1500,
   /** After the stall is reported: drop the silent connection and connect afresh. */
   stallReconnect: 6500,
 } as const;
+
+/**
+ * The least wait before a redial, "at once" included: a stop pauses the audio element, and
+ * the library stops whatever plays when that pause event comes, so a redial made before it
+ * would be stopped at once.
+ */
+export const REDIAL_SETTLE_MS = 250;
 
 /** `redial` waits as long as the outage policy says. */
 export type TimerName = keyof typeof TIMER_MS | 'redial';
@@ -143,10 +150,9 @@ class Step {
     const outage = model.outage ?? startOutage(model.heard ? ctx.now : model.playedAt, model.heard);
     const next = afterFailure(outage, status, ctx.now, ctx.random);
     if (next.type === 'giveUp') return this.finish('error').do({ type: 'gaveUp', reason: next.reason });
-    this.set({ outage: next.outage, failed: false, state: 'loading' });
-    // Even "at once" is a task later: the library's stop pauses the audio element, and its
-    // pause event, still queued, would stop an attempt made before it.
-    return this.start('redial', next.delayMs);
+    // Not stalled any more: what plays now until the redial is the library's silent loop.
+    this.set({ outage: next.outage, failed: false, stalled: false, state: 'loading' });
+    return this.start('redial', Math.max(next.delayMs, REDIAL_SETTLE_MS));
   }
 }
 
