@@ -219,7 +219,8 @@ describe('the native player through the hidden video view', () => {
       const waiting = key();
       await act(() => then(engine));
       expect(key()).toBe(waiting + views);
-      await wait(60_000);
+      // Within the new view's own 25 s: nothing else dials.
+      await wait(20_000);
       expect(key()).toBe(waiting + views);
       expect(last()).toBe(state);
     });
@@ -242,6 +243,29 @@ describe('the native player through the hidden video view', () => {
       await wait(60_000);
       expect(last()).toBe('error');
       expect(states.filter((s) => s === 'error')).toHaveLength(1);
+    });
+
+    it('iOS: a view that neither plays nor fails in 25 s counts as failed', async () => {
+      const { last, key } = await playing('ios');
+      const first = key();
+      await fire('onError', { error: {} });
+      await wait(0);
+      expect(key()).toBe(first + 1);
+      await wait(24_900);
+      expect(key()).toBe(first + 1);
+      await wait(100 + 2000);
+      expect(key()).toBe(first + 2);
+      expect(last()).toBe('loading');
+    });
+
+    it('iOS: a first play that hangs gives up at 25 s', async () => {
+      const { engine, last } = await hostFor({ os: 'ios', random: () => 0.5 });
+      await act(() => engine.play());
+      await fire('onLoadStart');
+      await wait(24_900);
+      expect(last()).toBe('loading');
+      await wait(100);
+      expect(last()).toBe('error');
     });
 
     // The patched player reports a loss it dials again for as buffering, in the same turn.

@@ -1,5 +1,5 @@
 import { TextBroadcast } from './broadcast';
-import { afterFailure, startOutage, type Outage } from './outage';
+import { afterFailure, OUTAGE, startOutage, type Outage } from './outage';
 import { stationMetadata, type NativeMetadata } from './native_metadata';
 import { initialNativeModel, nativeState, reconnectsAfter, reduceNative, type NativeInput } from './native_states';
 import { PlatformError } from './types';
@@ -58,6 +58,8 @@ export class NativeEngine {
    */
   private outage: Outage | undefined;
   private redial: unknown;
+  /** Bounds the view's attempt: AVPlayer itself may wait a minute or more before it fails. */
+  private attemptBound: unknown;
   private heard = false;
   private playedAt = 0;
 
@@ -88,6 +90,7 @@ export class NativeEngine {
     this.playedAt = this.clock.now();
     this.render({ source: this.station, paused: false, key: this.snapshot.key + 1 });
     this.feed({ type: 'play' });
+    this.boundAttempt();
     return true;
   }
 
@@ -139,6 +142,7 @@ export class NativeEngine {
   private lost(): void {
     // One failure per view: a second report while the redial waits is the same loss.
     if (this.redial !== undefined) return;
+    this.unboundAttempt();
     const now = this.clock.now();
     const outage = this.outage ?? startOutage(this.heard ? now : this.playedAt, this.heard);
     const next = afterFailure(outage, undefined, now, (this.options.random ?? Math.random)());
@@ -159,12 +163,28 @@ export class NativeEngine {
   private dialAgain(): void {
     if (!this.station || !this.model.wantsToPlay) return;
     this.render({ source: this.station, paused: false, key: this.snapshot.key + 1 });
+    this.boundAttempt();
+  }
+
+  private boundAttempt(): void {
+    if (this.options.os !== 'ios') return;
+    this.unboundAttempt();
+    this.attemptBound = this.clock.setTimeout(() => {
+      this.attemptBound = undefined;
+      if (this.model.wantsToPlay && !this.model.isPlaying && !this.model.failed) this.lost();
+    }, OUTAGE.attemptMs);
+  }
+
+  private unboundAttempt(): void {
+    if (this.attemptBound !== undefined) this.clock.clearTimeout(this.attemptBound);
+    this.attemptBound = undefined;
   }
 
   private forgetOutage(): void {
     if (this.redial !== undefined) this.clock.clearTimeout(this.redial);
     this.redial = undefined;
     this.outage = undefined;
+    this.unboundAttempt();
   }
 
   private feed(input: NativeInput, always = false): void {

@@ -5,6 +5,8 @@
  * the same cases (outage_cases.tsv).
  */
 export const OUTAGE = {
+  /** An attempt that gives no sound in this time counts as failed. */
+  attemptMs: 25_000,
   /** The wait before the second attempt; the first is at once. */
   firstDelayMs: 2_000,
   /** Each wait doubles, up to this. */
