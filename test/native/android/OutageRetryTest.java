@@ -275,6 +275,28 @@ public final class OutageRetryTest {
         s.handler.advance(60_000);
         check("network back with nothing lost dials nothing", s.player.took(), List.of());
 
+        // A short focus loss (LivePlayback pauses and resumes) or the app's pause and play, while
+        // a redial waits: the player sits idle after its error, so the play must dial.
+        for (long away : new long[] {1_000, 60_000}) {
+            s = new Station().listening();
+            s.player.fail(OutageRetry.NO_STATUS);
+            s.handler.advance(0);
+            s.player.fail(OutageRetry.NO_STATUS);
+            s.player.setPlayWhenReady(false);
+            s.handler.advance(away);
+            s.player.took();
+            s.player.setPlayWhenReady(true);
+            s.handler.advance(0);
+            check("paused for " + away + " ms while a redial waited: the play dials", s.player.took(), List.of("play", "live edge", "prepare"));
+        }
+
+        s = new Station().listening();
+        s.player.setPlayWhenReady(false);
+        s.player.took();
+        s.player.setPlayWhenReady(true);
+        s.handler.advance(60_000);
+        check("a pause and play with nothing lost dials nothing", s.player.took(), List.of("play"));
+
         s = new Station().pressed();
         List<Boolean> taken = new ArrayList<>();
         for (int i = 0; i < 3; i++) {
