@@ -686,6 +686,129 @@ describe('side buttons and links in every state', () => {
     }), 120_000);
 });
 
+describe("web controls that behave like the web's", () => {
+  const popup = (app: AppPage) => app.page.locator('[data-kivo-volume]');
+  const slider = (app: AppPage) => app.page.getByRole('slider', { name: 'Volumen' });
+  const volumeButton = (app: AppPage) => app.page.getByRole('button', { name: 'Volumen' });
+  const focusedLabel = (app: AppPage) => app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+  test('the volume popup: a second press, Escape and a press outside close it; keys move it 5 %, Home and End to the ends', () =>
+    withApp('volume popup', async (app) => {
+      await volumeButton(app).click();
+      await slider(app).waitFor({ state: 'visible' });
+      expect(await focusedLabel(app)).toBe('Volumen');
+      const value = async () => [await slider(app).inputValue(), await slider(app).getAttribute('aria-valuetext')];
+      await app.page.keyboard.press('Home');
+      expect(await value()).toEqual(['0', '0 %']);
+      await app.page.keyboard.press('ArrowRight');
+      await app.page.keyboard.press('ArrowUp');
+      expect(await value()).toEqual(['10', '10 %']);
+      await app.page.keyboard.press('End');
+      expect(await value()).toEqual(['100', '100 %']);
+      // The station's colour, not the browser's blue.
+      expect(await slider(app).evaluate((el) => getComputedStyle(el).accentColor)).toBe('rgb(242, 121, 0)');
+
+      await app.page.keyboard.press('Escape');
+      await popup(app).waitFor({ state: 'hidden' });
+      expect(await app.page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('button');
+      expect(await focusedLabel(app)).toBe('Volumen');
+
+      await volumeButton(app).click();
+      await slider(app).waitFor({ state: 'visible' });
+      await volumeButton(app).click();
+      await popup(app).waitFor({ state: 'hidden' });
+      await faceHolds(app.page, 'Reproducir', 1000);
+      expect(await popup(app).isVisible()).toBe(false);
+
+      await volumeButton(app).click();
+      await slider(app).waitFor({ state: 'visible' });
+      await app.page.getByText('Sonando ahora').click();
+      await popup(app).waitFor({ state: 'hidden' });
+    }), 60_000);
+
+  test('share copies where there is no share sheet, and says so politely', () =>
+    withApp('share copied', async (app) => {
+      await app.page.evaluate(() => navigator.clipboard.writeText(''));
+      await app.page.getByRole('button', { name: 'Compartir' }).click();
+      const notice = app.page.getByText(StringsApp.copied);
+      await notice.waitFor();
+      expect(await notice.getAttribute('aria-live')).toBe('polite');
+      expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(StringsApp.share);
+      await notice.waitFor({ state: 'detached', timeout: 5000 });
+    }), 60_000);
+
+  test('share refused the clipboard both ways: logged, and the listener is told', () =>
+    withApp(
+      'share refused',
+      async (app) => {
+        await app.page.getByRole('button', { name: 'Compartir' }).click();
+        await app.page.getByText(StringsApp.notCopied).waitFor();
+        expect(app.consoleLines.filter((line) => line.includes('Could not copy the share text'))).toHaveLength(1);
+      },
+      undefined,
+      {
+        beforeLoad: (context) =>
+          context.addInitScript(() => {
+            navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+            document.execCommand = () => false;
+          }),
+      },
+    ), 60_000);
+
+  // Who opened what: the app's link opener calls window.open; a middle click is the browser's own.
+  const countOpens = (context: BrowserContext) =>
+    context.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+        w.opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
+
+  test('the links are anchors: their address, a new tab, no opener; a plain press goes through the opener, a middle click is the browser\'s', () =>
+    withApp(
+      'links as anchors',
+      async (app) => {
+        const { page, context } = app;
+        for (const { name, link } of [
+          { name: 'Facebook', link: Constants.urlFacebook },
+          { name: 'Twitter', link: Constants.urlTwitter },
+          { name: 'Instagram', link: Constants.urlInstagram },
+          { name: 'Sitio web', link: Constants.urlBroweser },
+          { name: 'YouTube', link: Constants.urlYoutube },
+        ]) {
+          const anchor = page.getByRole('link', { name });
+          expect(await anchor.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
+            'A',
+            link,
+            '_blank',
+            'noopener noreferrer',
+          ]);
+        }
+        const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+        const wanted = Constants.urlFacebook.endsWith('/') || new URL(Constants.urlFacebook).pathname !== '/' ? Constants.urlFacebook : Constants.urlFacebook + '/';
+
+        let tab = context.waitForEvent('page');
+        const before = app.blocked.length;
+        await page.getByRole('link', { name: 'Facebook' }).click();
+        await (await tab).close();
+        expect(await opened()).toEqual([Constants.urlFacebook]);
+        expect(app.blocked.slice(before)).toEqual([wanted]);
+
+        // A middle click: the browser opens the anchor in a tab of its own. (The harness can't
+        // route a tab the browser opens itself, so its address is the anchor's, checked above.)
+        tab = context.waitForEvent('page');
+        await page.getByRole('link', { name: 'Facebook' }).click({ button: 'middle' });
+        await (await tab).close();
+        expect(await opened()).toEqual([Constants.urlFacebook]);
+      },
+      undefined,
+      { beforeLoad: countOpens },
+    ), 60_000);
+});
+
 // Ten minutes: only with --soak. The benchmark measures the heap over 2000 titles and the title
 // latency on every run; this is the long listen.
 const soak = process.env.E2E_SOAK ? test : test.skip;
