@@ -129,6 +129,8 @@ test('first frame', () =>
   withApp('first frame', async ({ page, errors }) => {
     await page.getByText('Kivo Radio').waitFor();
     expect(await page.title()).toBe('Kivo Radio');
+    // The texts' language, which a screen reader reads them by.
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     await page.getByText('Sonando ahora').waitFor();
     expect(await nowPlaying(page)).toBe('En Vivo');
     await waitForFace(page, 'Reproducir', 5000);
