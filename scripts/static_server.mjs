@@ -48,6 +48,36 @@ export function cacheControlFor(pathname) {
   return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * What a request may have before any file is looked at: GET and HEAD only, and a path that
+ * decodes. Anything else is answered at once, plainly.
+ */
+export function request(req) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return { status: 405, headers: { allow: 'GET, HEAD' }, text: 'Method not allowed' };
+  }
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return { status: 400, text: 'Bad request' };
+  }
+  // A NUL would end the path early on some file systems.
+  if (pathname.includes('\0')) return { status: 400, text: 'Bad request' };
+  return { pathname };
+}
+
+/**
+ * Whether a path that names no file gets the page: a navigation does (the app has one screen,
+ * whatever the address), but never a script or an asset, whose absence must show as such.
+ */
+export function fallsBackToPage(pathname, headers) {
+  if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/')) return false;
+  const mode = headers['sec-fetch-mode'];
+  if (mode) return mode === 'navigate';
+  return /\btext\/html\b/.test(headers.accept ?? '');
+}
+
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzipCompress = promisify(zlib.gzip);
 
@@ -72,8 +102,13 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
   };
   const server = http.createServer(async (req, res) => {
     try {
-      const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-      const wanted = path.normalize(path.join(base, decodeURIComponent(pathname)));
+      const answer = request(req);
+      if (answer.status) {
+        res.writeHead(answer.status, { 'content-type': 'text/plain; charset=utf-8', ...answer.headers }).end(answer.text);
+        return;
+      }
+      const { pathname } = answer;
+      const wanted = path.normalize(path.join(base, pathname));
       // Never serve outside the build folder.
       if (wanted !== base && !wanted.startsWith(base + path.sep)) {
         res.writeHead(403).end();
@@ -81,10 +116,11 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       }
       let file = wanted;
       const stat = await fs.stat(file).catch(() => undefined);
-      if (!stat || stat.isDirectory()) file = stat ? path.join(file, 'index.html') : path.join(base, 'index.html');
+      if (stat?.isDirectory()) file = path.join(file, 'index.html');
+      else if (!stat && fallsBackToPage(pathname, req.headers)) file = path.join(base, 'index.html');
       const found = await fs.stat(file).catch(() => undefined);
-      if (!found) {
-        res.writeHead(404).end();
+      if (!found || found.isDirectory()) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
         return;
       }
       const ext = path.extname(file);
@@ -105,7 +141,10 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {
-      res.writeHead(500).end(String(error));
+      // The details are for the log, not for whoever asked.
+      console.error(`${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Internal error');
     }
   });
   await new Promise((resolve, reject) => {

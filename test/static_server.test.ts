@@ -42,16 +42,24 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function get(pathname: string, acceptEncoding?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+function ask(pathname: string, { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.get(new URL(pathname, base), { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+    // The path as written, escapes and all: URL would normalise it.
+    const req = http.request(base, { method, path: pathname.startsWith('/') ? pathname : `/${pathname}`, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
+    req.end();
   });
 }
+
+const get = (pathname: string, acceptEncoding?: string) => ask(pathname, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+/** A browser's navigation, as Chromium, Firefox and WebKit send one. */
+const navigation = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'sec-fetch-mode': 'navigate' };
 
 const decode: Record<string, (b: Buffer) => Buffer> = {
   br: (b) => zlib.brotliDecompressSync(b),
@@ -83,9 +91,9 @@ describe('serving the web build', () => {
     { name: 'a hashed image', file: 'assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp', cache: 'public, max-age=31536000, immutable' },
     { name: 'the page', file: 'index.html', cache: 'no-cache' },
     { name: 'a file named the same in every build', file: 'metadata.json', cache: 'no-cache' },
-    { name: 'an unknown path, answered with the page', file: 'some/route-0123456789abcdef0123456789abcdef.js', cache: 'no-cache' },
-  ])('$name is cached as $cache', async ({ file, cache }) => {
-    const res = await get(file, 'gzip');
+    { name: 'a navigation to an unknown path, answered with the page', file: 'some/route-0123456789abcdef0123456789abcdef', cache: 'no-cache', headers: navigation },
+  ])('$name is cached as $cache', async ({ file, cache, headers }) => {
+    const res = await ask(file, { headers: { 'accept-encoding': 'gzip', ...headers } });
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
   });
@@ -107,6 +115,25 @@ describe('serving the web build', () => {
     } finally {
       plain.kill();
     }
+  });
+
+  // As strict as the station's nginx front: nothing answered as if it were something else.
+  it.each([
+    { name: 'a navigation to an unknown path gets the page', path: '/station/live', headers: navigation, status: 200, page: true },
+    { name: 'a navigation without fetch metadata, by its Accept', path: '/station/live', headers: { accept: 'text/html' }, status: 200, page: true },
+    { name: 'a missing script is missing', path: '/_expo/static/js/web/missing-0123456789abcdef0123456789abcdef.js', headers: navigation, status: 404 },
+    { name: 'a missing asset is missing', path: '/assets/missing.webp', headers: {}, status: 404 },
+    { name: 'a fetch of an unknown path is missing', path: '/api/nothing', headers: { accept: '*/*', 'sec-fetch-mode': 'cors' }, status: 404 },
+    { name: 'a malformed escape is a plain bad request', path: '/%E0%A4%A', headers: navigation, status: 400 },
+    { name: 'a NUL in the path is a bad request', path: '/index.html%00.js', headers: {}, status: 400 },
+    ...['POST', 'PUT', 'DELETE', 'TRACE', 'OPTIONS'].map((method) => ({ name: `${method} is not allowed`, path: '/', headers: {}, method, status: 405 })),
+    { name: 'HEAD is', path: '/index.html', headers: {}, method: 'HEAD', status: 200 },
+  ])('$name: $status', async ({ path: pathname, headers, method, status, page }) => {
+    const res = await ask(pathname, { method, headers });
+    expect(res.status).toBe(status);
+    if (page) expect(res.body.toString()).toBe(files['index.html']);
+    if (status === 405) expect(res.headers.allow).toBe('GET, HEAD');
+    if (status >= 400) expect(res.body.toString()).not.toMatch(/Error|at |\//);
   });
 
   it('never serves outside the build folder', async () => {
