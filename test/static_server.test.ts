@@ -118,7 +118,7 @@ describe('serving the web build', () => {
   });
 
   // As strict as the station's nginx front: nothing answered as if it were something else.
-  it.each([
+  it.each<{ name: string; path: string; headers: Record<string, string>; method?: string; status: number; page?: boolean }>([
     { name: 'a navigation to an unknown path gets the page', path: '/station/live', headers: navigation, status: 200, page: true },
     { name: 'a navigation without fetch metadata, by its Accept', path: '/station/live', headers: { accept: 'text/html' }, status: 200, page: true },
     { name: 'a missing script is missing', path: '/_expo/static/js/web/missing-0123456789abcdef0123456789abcdef.js', headers: navigation, status: 404 },
