@@ -28,9 +28,32 @@ const fire = async (name: string, event?: unknown) => {
   await act(() => handler(event));
 };
 
+/** The system's timers, each cleared after its test: an attempt's 25 s bound would outlive it. */
+const pending = new Set<ReturnType<typeof setTimeout>>();
+const testClock = {
+  now: () => Date.now(),
+  setTimeout: (run: () => void, ms: number) => {
+    const handle = setTimeout(() => {
+      pending.delete(handle);
+      run();
+    }, ms);
+    pending.add(handle);
+    return handle;
+  },
+  clearTimeout: (handle: unknown) => {
+    pending.delete(handle as ReturnType<typeof setTimeout>);
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+  },
+};
+
+afterEach(() => {
+  for (const handle of pending) clearTimeout(handle);
+  pending.clear();
+});
+
 /** A fresh engine behind a rendered view, bound to the stream, and what it reported. */
 async function hostFor(options: NativeEngineOptions = { os: 'ios', logoUri: 'file:///app/logo.png' }) {
-  const engine = new NativeEngine(options);
+  const engine = new NativeEngine({ clock: testClock, ...options });
   const states: string[] = [];
   const titles: string[] = [];
   engine.states.listen({ next: (s) => states.push(s) });
