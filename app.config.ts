@@ -37,6 +37,18 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           // The iPad reads its own list, which the template fills with every orientation.
           'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
         },
+        // The App Store asks every app for one. The app tracks nothing and collects nothing; the
+        // reasons are those of React Native's own code (file dates, its settings, the uptime).
+        privacyManifests: {
+          NSPrivacyTracking: false,
+          NSPrivacyTrackingDomains: [],
+          NSPrivacyCollectedDataTypes: [],
+          NSPrivacyAccessedAPITypes: [
+            { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+            { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+            { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+          ],
+        },
       },
       android: {
         package: AppIds.bundleId,
@@ -46,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         },
         backgroundColor: background,
         predictiveBackGestureEnabled: false,
+        // The app stores nothing worth a backup; nothing of it goes to the cloud or a computer.
+        allowBackup: false,
         // The template's defaults; a radio needs no storage, overlay or vibration rights.
         blockedPermissions: [
           'android.permission.READ_EXTERNAL_STORAGE',

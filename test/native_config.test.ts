@@ -104,6 +104,10 @@ describe('Android project', () => {
     expect(read('android/app/src/main/res/xml/locales_config.xml')).toContain('<locale android:name="en-US"/>');
   });
 
+  it('backs nothing up', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<application [^>]*android:allowBackup="false"/);
+  });
+
   it('stays upright', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity android:name=".MainActivity"[^>]*android:screenOrientation="portrait"/);
   });
@@ -138,6 +142,23 @@ describe('iOS project', () => {
     expect(listed.length).toBeGreaterThan(0);
     expect(listed.filter((o) => !o?.startsWith('UIInterfaceOrientationPortrait'))).toEqual([]);
     expect(plistValue(plist(), 'UIRequiresFullScreen')).toBe('true');
+  });
+
+  // Read the way the App Store reads it: no tracking, no data collected, a reason for each API.
+  it('declares its privacy: nothing tracked or collected, and the reasons for the APIs it uses', () => {
+    const project = fs.readdirSync(path.join(work, 'ios')).find((dir) => fs.existsSync(path.join(work, 'ios', dir, 'PrivacyInfo.xcprivacy')));
+    expect(project).toBeDefined();
+    const manifest = read('ios', project as string, 'PrivacyInfo.xcprivacy');
+    expect(plistValue(manifest, 'NSPrivacyTracking')).toBe('false');
+    expect(manifest).toMatch(/<key>NSPrivacyCollectedDataTypes<\/key>\s*(<array\/>|<array>\s*<\/array>)/);
+    const reasons = Object.fromEntries(
+      [...manifest.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([^<]+)<\/string>/g)].map((m) => [m[1], m[2]]),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+      NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+      NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+    });
   });
 
   it('keeps the light interface style, as without the key', () => {
