@@ -5,6 +5,7 @@ import path from 'node:path';
 // The config loader compiles only this file, so load our TypeScript modules through it.
 const load = <T>(file: string): T => loadModuleSync(path.join(__dirname, file)) as T;
 const { withStationNetwork } = load<typeof import('./plugins/with_station_network')>('plugins/with_station_network.ts');
+const { withStoreReview } = load<typeof import('./plugins/with_store_review')>('plugins/with_store_review.ts');
 const { Constants } = load<typeof import('./src/res/constants')>('src/res/constants.ts');
 // Every name, id and colour below comes from the station profile in src/res/.
 const { StringsApp } = load<typeof import('./src/res/strings')>('src/res/strings.ts');
@@ -13,7 +14,7 @@ const { AppIds } = load<typeof import('./src/res/app_ids')>('src/res/app_ids.ts'
 const background = toHex(ColorsApp.backgroundColor);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withStationNetwork(
+  withStoreReview(withStationNetwork(
     {
       ...config,
       name: StringsApp.name,
@@ -104,4 +105,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
     },
     { streamUrl: Constants.urlStreaming },
-  );
+  ));
