@@ -161,6 +161,22 @@ describe('iOS project', () => {
     });
   });
 
+  it('registers no URL scheme it never opens', () => {
+    expect(plist()).not.toContain('<key>CFBundleURLTypes</key>');
+  });
+
+  // The one Info.plist serves Debug too, where Metro is on the local network.
+  it('drops the local networking exception from the release build', () => {
+    const pbxproj = read('ios', fs.readdirSync(path.join(work, 'ios')).find((f) => f.endsWith('.xcodeproj')) ?? '', 'project.pbxproj');
+    const phases = [...pbxproj.matchAll(/(\w+) \/\* [^*]* \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?\n\t\t\};/g)];
+    const ours = phases.filter((phase) => phase[0].includes('Release: no local networking'));
+    expect(ours).toHaveLength(1);
+    // Listed among the app target's phases, so that it runs.
+    expect(pbxproj).toMatch(new RegExp(`buildPhases = \\([^)]*${ours[0]?.[1]}`));
+    expect(ours[0]?.[0]).toContain('Delete :NSAppTransportSecurity:NSAllowsLocalNetworking');
+    expect(ours[0]?.[0]).toContain('\\"$CONFIGURATION\\" = \\"Release\\"');
+  });
+
   it('keeps the light interface style, as without the key', () => {
     expect(plistValue(plist(), 'UIUserInterfaceStyle')).toBe('<string>Light</string>');
   });
