@@ -1,9 +1,13 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { nginxConf } from './configs';
+import { FRONT_CONFIG } from './front';
 import { IcyHttpError, IcyReader } from './icy_reader';
 import { freePort, httpRequest, pollUntil } from './net';
+import { isRoot, launch, tail, terminate } from './processes';
 import { startStation, type Station } from './station';
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -60,6 +64,7 @@ const webFiles: Record<string, string | Buffer> = {
   '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js': 'console.log("app");\n'.repeat(500),
   'assets/node_modules/fonts/Icons.0123456789abcdef0123456789abcdef.ttf': Buffer.alloc(8192, 'glyph'),
   'assets/assets/images/logo.0123456789abcdef0123456789abcdef.png': Buffer.from('89504e470d0a1a0a', 'hex'),
+  'assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp': Buffer.from('RIFF\0\0\0\0WEBPVP8 '),
   'manifest.webmanifest': JSON.stringify({ name: 'x', description: 'y'.repeat(2000) }),
 };
 let webRoot: string;
@@ -209,6 +214,7 @@ describe('the web build through the front (server/nginx/station.conf)', () => {
     { name: 'a hashed script', path: '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js', type: /javascript/, gzip: true, cache: LONG },
     { name: 'a hashed font', path: '/assets/node_modules/fonts/Icons.0123456789abcdef0123456789abcdef.ttf', type: /^font\/ttf$/, gzip: true, cache: LONG },
     { name: 'a hashed image, already compressed', path: '/assets/assets/images/logo.0123456789abcdef0123456789abcdef.png', type: /^image\/png$/, gzip: false, cache: LONG },
+    { name: 'the WebP logo, by its type', path: '/assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp', type: /^image\/webp$/, gzip: false, cache: LONG },
     { name: 'the manifest', path: '/manifest.webmanifest', type: /^application\/manifest\+json$/, gzip: true, cache: /^no-cache$/ },
   ])('$name: type, compression and caching', async ({ path: file, type, gzip, cache }) => {
     const res = await request(front() + file, 'GET', { 'Accept-Encoding': 'gzip' });
@@ -230,6 +236,117 @@ describe('the web build through the front (server/nginx/station.conf)', () => {
     expect(r.headers['content-encoding']).toBeUndefined();
     await r.waitForAudioBytes(4096, 3000);
     expect(findMp3Frames(r.firstAudio)).toEqual({ kbps: 128, sampleRate: 44100 });
+  });
+});
+
+/** The status of a request, as soon as its head comes: a live stream's body never ends. */
+function statusOf(url: string, method: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      resolve(res.statusCode ?? 0);
+      res.destroy();
+    });
+    req.setTimeout(5000, () => req.destroy(new Error(`timeout: ${method} ${url}`)));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * The front as a station deploys it, with a recorder in Icecast's place: what reaches the
+ * server behind it, and how many streams one client may hold.
+ */
+async function frontBeforeRecorder() {
+  const seen: { method: string; url: string; headers: http.IncomingHttpHeaders }[] = [];
+  const open = new Set<http.ServerResponse>();
+  const recorder = http.createServer((req, res) => {
+    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    // A stream that never ends, as Icecast's.
+    res.writeHead(200, { 'content-type': 'audio/mpeg' });
+    res.write(Buffer.alloc(512));
+    open.add(res);
+    res.on('close', () => open.delete(res));
+  });
+  await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
+  const recorderPort = (recorder.address() as net.AddressInfo).port;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-front-'));
+  fs.chmodSync(dir, 0o755);
+  const frontPort = await freePort([station.frontPort]);
+  const conf = path.join(dir, 'nginx.conf');
+  fs.writeFileSync(conf, nginxConf({ front: fs.readFileSync(FRONT_CONFIG, 'utf8'), frontPort, icecastPort: recorderPort, webRoot: dir, dir, asRoot: isRoot() }));
+  const proc = launch('nginx', ['-p', dir + '/', '-e', path.join(dir, 'error.log'), '-c', conf], path.join(dir, 'stdout.log'));
+  const url = `http://127.0.0.1:${frontPort}`;
+  await pollUntil(async () => ((await statusOf(`${url}/live`, 'OPTIONS').catch(() => 0)) === 204 ? true : undefined), {
+    timeoutMs: 10_000,
+    explain: () => `the front did not start\n${tail(path.join(dir, 'error.log'), 20)}`,
+  });
+  return {
+    url,
+    seen,
+    close: async () => {
+      await terminate(proc, 'SIGTERM', 3000);
+      for (const res of open) res.destroy();
+      await new Promise<void>((resolve) => recorder.close(() => resolve()));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('the front keeps Icecast to listening', () => {
+  test.each([
+    { method: 'GET', status: 200 },
+    { method: 'OPTIONS', status: 204 },
+    // Icecast's source login: an encoder's, never a listener's.
+    { method: 'PUT', status: 403 },
+    { method: 'SOURCE', status: 403 },
+    { method: 'POST', status: 403 },
+    { method: 'DELETE', status: 403 },
+  ])('$method /live through the front: $status', async ({ method, status }) => {
+    expect(await statusOf(station.frontUrl, method, { Authorization: 'Basic c291cmNlOmhhY2ttZQ==' })).toBe(status);
+  });
+
+  test('what reaches the server behind it: the mount, the client\'s address, none of its credentials', async () => {
+    const front = await frontBeforeRecorder();
+    try {
+      const asked = { Authorization: 'Basic c291cmNlOmhhY2ttZQ==', Cookie: 'session=1', 'X-Forwarded-For': '203.0.113.9', Host: 'admin.example', 'Icy-MetaData': '1' };
+      for (const pathname of ['/live', '/admin/%2e%2e/live', '/live?mount=/admin']) {
+        expect(await statusOf(front.url + pathname, 'GET', asked)).toBe(200);
+      }
+      expect(front.seen.map((r) => r.url)).toEqual(['/live', '/live', '/live?mount=/admin']);
+      for (const { headers } of front.seen) {
+        expect(headers).toMatchObject({ 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1', 'icy-metadata': '1' });
+        expect(headers.authorization).toBeUndefined();
+        expect(headers.cookie).toBeUndefined();
+        expect(headers.host).not.toBe('admin.example');
+      }
+      // A path the front does not serve never reaches the server behind it.
+      expect(await statusOf(`${front.url}/admin/stats`, 'GET', asked)).toBe(404);
+      expect(front.seen).toHaveLength(3);
+    } finally {
+      await front.close();
+    }
+  });
+
+  test('one client address holds at most 10 streams; the 11th is refused, and a freed slot is free again', async () => {
+    const front = await frontBeforeRecorder();
+    const held: http.ClientRequest[] = [];
+    try {
+      const hold = () =>
+        new Promise<number>((resolve, reject) => {
+          const req = http.request(`${front.url}/live`, { agent: false }, (res) => resolve(res.statusCode ?? 0));
+          req.on('error', reject);
+          req.end();
+          held.push(req);
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 11; i++) statuses.push(await hold());
+      expect(statuses).toEqual([...Array(10).fill(200), 429]);
+      held.shift()?.destroy();
+      await pollUntil(async () => ((await hold()) === 200 ? true : undefined), { timeoutMs: 5000, everyMs: 200, explain: () => 'a freed slot stayed taken' });
+    } finally {
+      for (const req of held) req.destroy();
+      await front.close();
+    }
   });
 });
 
