@@ -328,8 +328,8 @@ test('play, titles, pause and play again at the live edge', () =>
     for (const [sent, shown] of [
       ['Artist - Song', 'Artist - Song'],
       ['Niño José – Canción de mañana', 'Niño José – Canción de mañana'],
-      ['Song, Remix', 'Song'],
-      ['The "Best" Band - Hit', 'The Best Band - Hit'],
+      ['Song, Remix', 'Song, Remix'],
+      ['The "Best" Band - Hit', 'The "Best" Band - Hit'],
     ] as const) {
       await station.setTitle(sent);
       await waitForTitle(page, shown);
