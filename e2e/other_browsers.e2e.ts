@@ -57,9 +57,11 @@ const disc = (label: string) => `[aria-label="${label}"]`;
 
 describe.each([
   // The long outage runs in one engine besides Chromium: it takes two minutes.
-  { name: 'Firefox ESR', launch: () => launchFirefox(streamUrl), longOutage: true },
-  { name: 'WebKitGTK', launch: () => launchWebKit(streamUrl, path.join(artifacts, 'webkitgtk.log')), longOutage: false },
-])('$name', ({ name, launch, longOutage }) => {
+  // Opus plays through Web Audio, which WebKitGTK here cannot open without a sound device
+  // (a channel count of 0).
+  { name: 'Firefox ESR', launch: () => launchFirefox(streamUrl), longOutage: true, webAudio: true },
+  { name: 'WebKitGTK', launch: () => launchWebKit(streamUrl, path.join(artifacts, 'webkitgtk.log')), longOutage: false, webAudio: false },
+])('$name', ({ name, launch, longOutage, webAudio }) => {
   let engine: Engine;
 
   beforeAll(async () => {
@@ -121,8 +123,14 @@ describe.each([
   const outside = [Constants.urlBroweser, Constants.urlFacebook];
   test('nothing the page asks for leaves the machine', () =>
     withApp('sealed', async (page) => {
+      // Images: the page's own policy would stop a fetch before the seal is reached.
       const answers = await page.evaluate<string[]>(`Promise.all(${JSON.stringify(outside)}.map((url) =>
-        fetch(url, { mode: 'no-cors' }).then(() => 'answered ' + url, () => 'refused')))`);
+        new Promise((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve('answered ' + url);
+          image.onerror = () => resolve('refused');
+          image.src = url;
+        })))`);
       expect(answers).toEqual(outside.map(() => 'refused'));
     }, { blockedHosts: outside.map((url) => new URL(url).hostname).sort() }), 60_000);
 
@@ -144,6 +152,17 @@ describe.each([
       // A new connection, not the buffered audio from before the pause.
       expect(page.streamRequests.length).toBeGreaterThan(requestsBefore);
     }), 120_000);
+
+  // Opus plays through Web Audio and WebAssembly: under the page's own policy, with no violation.
+  (webAudio ? test : test.skip)('Opus plays under the page\'s content security policy', () =>
+    withApp('opus', async (page) => {
+      await station.setCodec('opus');
+      try {
+        await startPlaying(page);
+      } finally {
+        await station.setCodec('mp3');
+      }
+    }), 90_000);
 
   test('recovers after Icecast is killed and restarted', () =>
     withApp('icecast killed', async (page) => {

@@ -2,12 +2,13 @@
  * tsx scripts/export.ts [expo export options]: `expo export`, then, when the web is among
  * the platforms, the home screen's first frame written into the page and the main bundle marked
  * for eager compiling (web/).
- * It also writes the web manifest (web_manifest.ts). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
+ * It also writes the web manifest (web_manifest.ts) and the page's content security policy (page_policy.ts). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addPagePolicy } from './page_policy';
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
 import { addAppShell, addCompileHint } from '../web';
@@ -60,6 +61,8 @@ if (web) {
   addCompileHint(out);
   addAppShell(out)
     .then(() => addWebManifest(out))
+    // Last: it hashes the page's inline scripts as they will be served.
+    .then(() => addPagePolicy(out, streamUrl))
     .catch((error: unknown) => {
       console.error(error);
       process.exit(1);

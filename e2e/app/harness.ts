@@ -116,6 +116,14 @@ export async function openApp(
     errors.push(error.message);
     pageErrors.push(`${error.name}: ${error.message}`);
   });
+  // The page's content security policy blocked something: a fault in any test, as an uncaught error is.
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      setTimeout(() => {
+        throw new Error(`CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`);
+      }),
+    ),
+  );
   await beforeLoad?.(context);
   await page.goto(appUrl, { waitUntil: early ? 'commit' : 'load' });
   if (!early) await waitForTakeOver(page);

@@ -2,7 +2,7 @@
  * Page errors, the same way in every engine: the web build is served through a front that
  * puts a watcher first in the page's head, before any of the app's scripts. It records
  * uncaught errors, unhandled rejections and console.error calls from the first line on, and
- * a test reads them at its end. Classic WebDriver (WebKitGTK) has no script that runs
+ * a test reads them at its end. A content security policy violation counts as an uncaught error. Classic WebDriver (WebKitGTK) has no script that runs
  * before the page's own, so an init script of the driver would not do for both.
  */
 import http from 'node:http';
@@ -29,6 +29,10 @@ const watcher = `(() => {
   };
   window.addEventListener('error', (event) => {
     seen.uncaught.push('uncaught ' + describe(event.error || event.message) + where(event.error || { stack: event.filename + ':' + event.lineno }));
+  });
+  // The page's content security policy blocked something.
+  document.addEventListener('securitypolicyviolation', (event) => {
+    seen.uncaught.push('CSP violation: ' + event.violatedDirective + ' blocked ' + (event.blockedURI || 'inline') + where({}));
   });
   window.addEventListener('unhandledrejection', (event) => {
     seen.uncaught.push('unhandled rejection ' + describe(event.reason) + where(event.reason));
