@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
@@ -756,6 +758,32 @@ describe("web controls that behave like the web's", () => {
           }),
       },
     ), 60_000);
+
+  // Clickjacking: a page of another site puts the player under a decoy; the browser must not draw it.
+  test('a page on another origin cannot frame the player, nor start it with a click', async () => {
+    // A real server on loopback, on another port, so another origin: a page the browser thinks
+    // public may not frame a loopback one in any case.
+    const decoy = http.createServer((_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><button style="position:absolute;left:100px;top:300px">Win a prize</button>
+        <iframe src="${appUrl}" style="position:absolute;left:0;top:0;width:390px;height:844px;opacity:0.01;border:0"></iframe>`),
+    );
+    await new Promise<void>((resolve) => decoy.listen(0, '127.0.0.1', resolve));
+    try {
+      await withApp('framed', async (app) => {
+        const { page } = app;
+        const gets = app.streamGets.length;
+        await page.goto(`http://127.0.0.1:${(decoy.address() as AddressInfo).port}/`);
+        const frame = page.frames().find((f) => f !== page.mainFrame());
+        await page.waitForTimeout(1000);
+        expect(await frame?.locator('[aria-label]').count().catch(() => 0)).toBe(0);
+        await page.mouse.click(195, 422);
+        await page.waitForTimeout(1500);
+        expect(app.streamGets.length).toBe(gets);
+      });
+    } finally {
+      decoy.close();
+    }
+  }, 60_000);
 
   // Who opened what: the app's link opener calls window.open; a middle click is the browser's own.
   const countOpens = (context: BrowserContext) =>

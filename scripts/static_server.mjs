@@ -78,6 +78,19 @@ export function fallsBackToPage(pathname, headers) {
   return /\btext\/html\b/.test(headers.accept ?? '');
 }
 
+/**
+ * Sent with everything, as the station's nginx front does: no page of another site may frame
+ * the player, no type is guessed, no address leaves with a request, and no device the app never
+ * uses may be asked for. The page's own policy for its scripts and the stream is in the page.
+ */
+export const SECURITY_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()',
+};
+
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzipCompress = promisify(zlib.gzip);
 
@@ -104,7 +117,7 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
     try {
       const answer = request(req);
       if (answer.status) {
-        res.writeHead(answer.status, { 'content-type': 'text/plain; charset=utf-8', ...answer.headers }).end(answer.text);
+        res.writeHead(answer.status, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8', ...answer.headers }).end(answer.text);
         return;
       }
       const { pathname } = answer;
@@ -120,12 +133,13 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       else if (!stat && fallsBackToPage(pathname, req.headers)) file = path.join(base, 'index.html');
       const found = await fs.stat(file).catch(() => undefined);
       if (!found || found.isDirectory()) {
-        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+        res.writeHead(404, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
         return;
       }
       const ext = path.extname(file);
       let body = await fs.readFile(file);
       const headers = {
+        ...SECURITY_HEADERS,
         'content-type': types[ext] ?? 'application/octet-stream',
         'cache-control': file === wanted ? cacheControlFor(pathname) : 'no-cache',
       };

@@ -136,6 +136,17 @@ describe('serving the web build', () => {
     if (status >= 400) expect(res.body.toString()).not.toMatch(/Error|at |\//);
   });
 
+  it.each(['/', '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js', '/assets/missing.webp'])('guards %s as the station front does', async (pathname) => {
+    const res = await ask(pathname, { headers: navigation });
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(res.headers['permissions-policy']).toMatch(/camera=\(\), microphone=\(\)/);
+  });
+
   it('never serves outside the build folder', async () => {
     const res = await get('/..%2f..%2f..%2fetc%2fpasswd');
     expect(res.status).toBe(403);

@@ -224,6 +224,17 @@ describe('the web build through the front (server/nginx/station.conf)', () => {
     expect(res.headers['cache-control']).toMatch(cache);
   });
 
+  test.each(['/', '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js'])('%s is guarded: not framed, no type guessed, no referrer, no devices', async (file) => {
+    const res = await request(front() + file, 'GET');
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(res.headers['permissions-policy']).toMatch(/camera=\(\), microphone=\(\)/);
+  });
+
   test('a hashed file that is not there is a 404, never the page under a long cache', async () => {
     const res = await request(`${front()}/_expo/static/js/web/main-ffffffffffffffffffffffffffffffff.js`, 'GET');
     expect(res.status).toBe(404);
