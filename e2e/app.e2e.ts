@@ -341,9 +341,11 @@ test('play, titles, pause and play again at the live edge', () =>
       // The logo the screen shows, from the cache: no second image over a slow line.
       expect(session?.artwork[0]).toBe(await page.evaluate(() => document.querySelector<HTMLImageElement>('#root img')?.src));
     }
-    const long = 'L'.repeat(300);
-    await station.setTitle(long);
+    // Capped at 256 characters, the last an ellipsis, on the line and in the controls alike.
+    await station.setTitle('L'.repeat(300));
+    const long = `${'L'.repeat(255)}…`;
     await waitForTitle(page, long);
+    expect((await mediaSession(page))?.title).toBe(long);
     const box = await page.getByText(long).boundingBox();
     expect(box?.height).toBeLessThan(30);
     expect(box?.width).toBeLessThanOrEqual(390);
@@ -437,6 +439,16 @@ test('titles whole, commas, quotes and title= kept, the same on the line and in 
       await station.setTitle(title);
       await waitForTitle(app.page, title);
       expect((await mediaSession(app.page))?.title).toBe(title);
+    }
+    // Whole, but never what reorders or breaks the line: a direction override, a control.
+    for (const [sent, shown] of [
+      ['Song \u202Egnp.exe', 'Song gnp.exe'],
+      ['Bell\u0007 and tab\tend', 'Bell and tabend'],
+    ] as const) {
+      await station.setTitle(sent);
+      await waitForTitle(app.page, shown);
+      expect((await mediaSession(app.page))?.title).toBe(shown);
+      expect(await app.page.locator('#root [role="status"]').getAttribute('dir')).toBe('auto');
     }
   }), 60_000);
 

@@ -8,6 +8,7 @@ import { EarlyStream, type StreamFetch } from './early_stream';
 import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from './icy_text';
 import { PlatformError } from './types';
 import { OUTAGE } from './outage';
+import { safeTitle } from './safe_title';
 import {
   initialWebModel,
   reduceWeb,
@@ -332,7 +333,8 @@ export class WebEngine {
         const title = decodeIcyTitle(value.StreamTitle);
         const raw = icyBytes(`StreamTitle='${value.StreamTitle}';StreamUrl='${value.StreamUrl ?? ''}';`);
         this.metadata.emit(icyAnnouncement(title, value.StreamUrl, raw.length));
-        this.deps.nowPlaying?.(station, title);
+        // The browser's controls show it as the screen does.
+        this.deps.nowPlaying?.(station, safeTitle(title));
       },
     });
     // A play that resumes without another onPlay; the library's own state event still says so.

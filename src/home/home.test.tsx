@@ -152,6 +152,15 @@ describe('a listener’s story', () => {
     expect(new Set(player.initialiseArgs.map((a) => a.join('|'))).size).toBe(1);
   });
 
+  it.each([
+    { os: 'android' as const, sent: 'ICY: title="Song \u202Eevil\u0007", url="null"' },
+    { os: 'ios' as const, sent: 'Song \u202Eevil\u0007' },
+  ])('on $os a title is shown without controls or direction overrides', async ({ os, sent }) => {
+    const { player } = await renderHome({ platformInfo: { os, isIOS: os === 'ios' } });
+    await act(() => player.metadata.emit(sent));
+    expect(screen.getByRole('status')).toHaveTextContent('Song evil');
+  });
+
   it('on iOS a bare title shows unchanged', async () => {
     const { player } = await renderHome({ platformInfo: { os: 'ios', isIOS: true } });
     await act(() => player.metadata.emit('Artist - Song, Remix'));
@@ -290,10 +299,10 @@ describe('layout', () => {
 
   it('a title longer than the screen stays on one line with an ellipsis', async () => {
     const { player } = await renderHome();
-    const long = 'x'.repeat(300);
-    await act(() => player.metadata.emit(`ICY: title="${long}", url="null"`));
+    await act(() => player.metadata.emit(`ICY: title="${'x'.repeat(300)}", url="null"`));
     const line = screen.getByRole('status');
-    expect(line).toHaveTextContent(long);
+    // Capped first, at 256 characters with an ellipsis; then one line, cut where it ends.
+    expect(line).toHaveTextContent(`${'x'.repeat(255)}…`);
     expect(line.props.numberOfLines).toBe(1);
     expect(line.props.ellipsizeMode).toBe('tail');
   });

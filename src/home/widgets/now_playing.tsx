@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { safeTitle } from '../../../platform/player/safe_title';
 import type { PlayerService } from '../../../platform/player/types';
 import { useServices } from '../../../platform/services';
 import { ColorsApp, toColor } from '../../res/colors';
@@ -16,15 +17,25 @@ export interface NowPlayingLineProps {
 export function NowPlayingLine({ player }: NowPlayingLineProps) {
   const { platformInfo } = useServices();
   const latest = useStream(player.metadataEvents, StringsApp.live);
-  const title = parseMetadata(latest, platformInfo) ?? StringsApp.live;
+  const title = safeTitle(parseMetadata(latest, platformInfo) ?? StringsApp.live);
   useAnnounced(title);
   return (
-    // A status line, read out politely when a new title comes, without moving the focus.
-    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line} role="status" accessibilityLiveRegion="polite">
+    // A status line, read out politely when a new title comes, without moving the focus. On the
+    // web its own direction, isolated: a right-to-left title reorders nothing around it.
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={styles.line}
+      role="status"
+      accessibilityLiveRegion="polite"
+      {...(platformInfo.os === 'web' ? isolated : {})}
+    >
       {title}
     </Text>
   );
 }
+
+const isolated: object = { dir: 'auto' };
 
 /** One line's height, whatever the title: an empty one or an emoji must not move the controls. */
 export const NOW_PLAYING_LINE_HEIGHT = 20;
