@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Compiles LivePlayback.java and OutageRetry.java (and runs their Java tests) and VideoPlaybackService.kt, as our patch
+# Compiles LivePlayback.java and OutageRetry.java (and runs their Java tests, with the fake player they share) and VideoPlaybackService.kt, as our patch
 # leaves them in react-native-video after `npm ci`, against stubs that copy the signatures of the Android, Media3
 # and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
 # kotlin packages are enough; nothing here needs the Android SDK.
@@ -14,6 +14,7 @@ mapfile -t stubs < <(find test/native/android/stubs -name '*.java' | sort)
 
 javac --release 17 -Xlint:all -Werror -d "$out/classes" \
   "${stubs[@]}" "$exo/LivePlayback.java" "$exo/OutageRetry.java" \
+  test/native/android/Checks.java test/native/android/FakeExoPlayer.java \
   test/native/android/LivePlaybackTest.java test/native/android/OutageRetryTest.java
 java -cp "$out/classes" LivePlaybackTest
 # The outage rules, held to the same table as the app's (platform/player/outage.ts).

@@ -1,48 +1,24 @@
 import android.media.AudioManager;
 import android.os.Handler;
 import androidx.media3.common.Player;
-import androidx.media3.exoplayer.ExoPlayer;
 import com.brentvatne.exoplayer.LivePlayback;
 import com.brentvatne.exoplayer.LivePlayback.Focus;
-import java.util.ArrayList;
 import java.util.List;
 
 /** Table and story tests for the patched player's live-radio rules; run by scripts/compile_native.sh. */
 public final class LivePlaybackTest {
-    /** Records what is asked of it and answers like an ExoPlayer playing a live stream. */
-    static final class FakePlayer implements ExoPlayer {
-        final List<String> calls = new ArrayList<>();
+    private static void check(String name, Object actual, Object expected) { Checks.check(name, actual, expected); }
+
+    /** An ExoPlayer playing a live stream, its play-when-ready changes heard by LivePlayback. */
+    static final class FakePlayer extends FakeExoPlayer {
         LivePlayback listener;
-        boolean playWhenReady;
-        int state = Player.STATE_READY;
 
-        public boolean getPlayWhenReady() { return playWhenReady; }
-
-        public void setPlayWhenReady(boolean value) {
-            calls.add(value ? "play" : "pause");
-            if (value == playWhenReady) return;
-            playWhenReady = value;
-            listener.onPlayWhenReadyChanged(value);
+        FakePlayer() {
+            super(Player.STATE_READY);
         }
 
-        public int getPlaybackState() { return state; }
-
-        public boolean isCurrentMediaItemSeekable() { return false; }
-
-        public void prepare() { calls.add("prepare"); state = Player.STATE_BUFFERING; }
-
-        public void stop() { calls.add("stop"); state = Player.STATE_IDLE; }
-    }
-
-    private static int failures;
-
-    private static void check(String name, Object actual, Object expected) {
-        if (!expected.equals(actual)) {
-            failures++;
-            System.out.println("FAIL " + name + ": expected " + expected + ", got " + actual);
-        } else {
-            System.out.println("ok   " + name);
-        }
+        @Override
+        void playWhenReadyChanged(boolean value) { listener.onPlayWhenReadyChanged(value); }
     }
 
     private static void focusTable() {
@@ -122,9 +98,6 @@ public final class LivePlaybackTest {
     public static void main(String[] args) {
         focusTable();
         stories();
-        if (failures > 0) {
-            System.out.println(failures + " failed");
-            System.exit(1);
-        }
+        Checks.finish();
     }
 }

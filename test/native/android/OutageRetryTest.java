@@ -4,7 +4,6 @@ import androidx.media3.common.PlaybackException;
 import androidx.media3.common.Player;
 import androidx.media3.datasource.DataSpec;
 import androidx.media3.datasource.HttpDataSource;
-import androidx.media3.exoplayer.ExoPlayer;
 import com.brentvatne.exoplayer.OutageRetry;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
@@ -22,36 +21,16 @@ import java.util.function.Predicate;
 public final class OutageRetryTest {
     private static final String COLUMNS = "case\theard\tattempts\tgone\tnow\tstatus\trandom\texpected";
 
-    /** Records what is asked of it and answers like an ExoPlayer on a live stream. */
-    static final class FakePlayer implements ExoPlayer {
-        final List<String> calls = new ArrayList<>();
+    /** An ExoPlayer on a live stream, its play-when-ready changes heard by OutageRetry. */
+    static final class FakePlayer extends FakeExoPlayer {
         OutageRetry retry;
-        boolean playWhenReady;
-        boolean seekable;
-        int state = Player.STATE_IDLE;
 
-        public boolean getPlayWhenReady() { return playWhenReady; }
-
-        public void setPlayWhenReady(boolean value) {
-            calls.add(value ? "play" : "pause");
-            if (value == playWhenReady) return;
-            playWhenReady = value;
-            retry.onPlayWhenReadyChanged(value);
+        FakePlayer() {
+            super(Player.STATE_IDLE);
         }
-
-        public int getPlaybackState() { return state; }
-
-        public boolean isCurrentMediaItemSeekable() { return seekable; }
-
-        public void prepare() {
-            calls.add("prepare");
-            if (state == Player.STATE_IDLE) state = Player.STATE_BUFFERING;
-        }
-
-        public void stop() { calls.add("stop"); state = Player.STATE_IDLE; }
 
         @Override
-        public void seekToDefaultPosition() { calls.add("live edge"); }
+        void playWhenReadyChanged(boolean value) { retry.onPlayWhenReadyChanged(value); }
 
         /** The station answers and the sound comes. */
         void sound() {
@@ -72,12 +51,6 @@ public final class OutageRetryTest {
             return retry.onEnded();
         }
 
-        /** The calls since the last look. */
-        List<String> took() {
-            List<String> since = new ArrayList<>(calls);
-            calls.clear();
-            return since;
-        }
     }
 
     /** A player on a handler with a manual clock, its network, and the jitter at its middle. */
@@ -110,16 +83,7 @@ public final class OutageRetryTest {
         }
     }
 
-    private static int failures;
-
-    private static void check(String name, Object actual, Object expected) {
-        if (!expected.equals(actual)) {
-            failures++;
-            System.out.println("FAIL " + name + ": expected " + expected + ", got " + actual);
-        } else {
-            System.out.println("ok   " + name);
-        }
-    }
+    private static void check(String name, Object actual, Object expected) { Checks.check(name, actual, expected); }
 
     private static final List<String> DIAL = List.of("live edge", "prepare");
 
@@ -371,9 +335,6 @@ public final class OutageRetryTest {
         statusTable();
         lossTable();
         stories();
-        if (failures > 0) {
-            System.out.println(failures + " failed");
-            System.exit(1);
-        }
+        Checks.finish();
     }
 }
