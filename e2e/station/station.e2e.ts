@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { SECURITY_HEADERS } from '../../scripts/static_server.mjs';
 import { nginxConf } from './configs';
 import { FRONT_CONFIG } from './front';
 import { IcyHttpError, IcyReader } from './icy_reader';
@@ -226,13 +227,8 @@ describe('the web build through the front (server/nginx/station.conf)', () => {
 
   test.each(['/', '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js'])('%s is guarded: not framed, no type guessed, no referrer, no devices', async (file) => {
     const res = await request(front() + file, 'GET');
-    expect(res.headers).toMatchObject({
-      'content-security-policy': "frame-ancestors 'none'",
-      'x-frame-options': 'DENY',
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-    });
-    expect(res.headers['permissions-policy']).toMatch(/camera=\(\), microphone=\(\)/);
+    // The same as npm run serve:web sends: a station may host the page with either.
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
   });
 
   test('a hashed file that is not there is a 404, never the page under a long cache', async () => {
