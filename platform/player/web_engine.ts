@@ -322,10 +322,10 @@ export class WebEngine {
       onStop: () => {
         if (live()) this.event({ type: 'ended', status: this.current?.status });
       },
+      // Its stop comes right after and decides; the words are for the log.
       onError: (...messages) => {
         if (!live() || !this.model.wantsToPlay) return;
         this.deps.log.write(`Stream error: ${libraryError(messages)}`);
-        this.event({ type: 'error' });
       },
       onMetadata: (value) => {
         if (!live()) return;

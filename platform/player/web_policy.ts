@@ -23,8 +23,6 @@ export type TimerName = keyof typeof TIMER_MS | 'redial';
 
 export interface WebModel {
   wantsToPlay: boolean;
-  /** The library said error; whether that is final shows once we see if it retries or stops. */
-  failed: boolean;
   state: PlaybackState;
   /** When the listener last pressed play. */
   playedAt: number;
@@ -51,7 +49,7 @@ export type WebInput =
   | { type: 'load' }
   | { type: 'streamStart' }
   | { type: 'playing' }
-  | { type: 'error' }
+  /** The library stopped by itself (an error, the stream's end): its stop says all there is. */
   | { type: 'ended'; status?: number }
   /** The player's code could not be fetched, or its play() failed outright. */
   | { type: 'failed' }
@@ -85,7 +83,6 @@ export interface WebStep {
 
 export const initialWebModel: WebModel = {
   wantsToPlay: false,
-  failed: false,
   state: 'paused',
   playedAt: 0,
   heard: false,
@@ -136,7 +133,7 @@ class Step {
 
   /** The player is done until the listener presses again. */
   finish(state: PlaybackState): this {
-    return this.cancelAll().set({ wantsToPlay: false, failed: false, stalled: false, outage: undefined, state });
+    return this.cancelAll().set({ wantsToPlay: false, stalled: false, outage: undefined, state });
   }
 
   /** One attempt: a connection, bounded. */
@@ -151,7 +148,7 @@ class Step {
     const next = afterFailure(outage, status, ctx.now, ctx.random);
     if (next.type === 'giveUp') return this.finish('error').do({ type: 'gaveUp', reason: next.reason });
     // Not stalled any more: what plays now until the redial is the library's silent loop.
-    this.set({ outage: next.outage, failed: false, stalled: false, state: 'loading' });
+    this.set({ outage: next.outage, stalled: false, state: 'loading' });
     return this.start('redial', Math.max(next.delayMs, REDIAL_SETTLE_MS));
   }
 }
@@ -163,21 +160,18 @@ function step(model: WebModel, input: WebInput, ctx: WebContext): Step {
       return s.cancelAll().set(initialWebModel);
     case 'play':
       return s
-        .set({ wantsToPlay: true, failed: false, state: 'loading', playedAt: ctx.now, heard: false, outage: undefined, stalled: false })
+        .set({ wantsToPlay: true, state: 'loading', playedAt: ctx.now, heard: false, outage: undefined, stalled: false })
         .attempt();
     case 'pause':
       // A live stream has nothing worth resuming: hang up, and play connects at the live edge.
       return s.finish('paused').do('hangUp');
     case 'load':
     case 'streamStart':
-      return model.wantsToPlay ? s.set({ failed: false, state: 'loading' }) : s;
+      return model.wantsToPlay ? s.set({ state: 'loading' }) : s;
     case 'playing':
       return model.wantsToPlay
-        ? s.set({ failed: false, state: 'playing', heard: true, outage: undefined, stalled: false }).cancel('watchdog')
+        ? s.set({ state: 'playing', heard: true, outage: undefined, stalled: false }).cancel('watchdog')
         : s;
-    case 'error':
-      // The library stops right after; that stop decides.
-      return model.wantsToPlay ? s.set({ failed: true }) : s;
     case 'failed':
       return model.wantsToPlay ? s.finish('error') : s;
     case 'ended':
