@@ -1,7 +1,11 @@
 import { baseDelay, OUTAGE } from '../../platform/player/outage';
 
-/** Lateness a browser's timers and a failing attempt's own round trip may add to a wait. */
-const SLACK_MS = 1500;
+/**
+ * What may come on top of a wait, between two requests: the failing attempt's own round trips
+ * (the preflight, the answer, the library's stop), and a browser's timer lateness. Firefox took
+ * 2.6 s once. The lower bound, the one that catches a tight loop, has no such slack.
+ */
+const SLACK_MS = 5000;
 
 /**
  * What is wrong with the redials made during an outage, given when each GET of the stream
