@@ -389,15 +389,16 @@ test('a title holding markup is shown as text', () =>
 describe('every codec on the first tap', () => {
   afterAll(() => station.setCodec('mp3'), 60_000);
 
-  // Icecast puts in-band titles into MP3 and AAC; an Ogg stream has no room for them. Opus
-  // plays through Web Audio; the others through Media Source, with the library's Web Audio
-  // context, made on the first tap, left suspended: running idle, it costs the audio thread.
-  // Opus decodes in a worker; no other starts before a reconnect needs one.
-  test.each<{ codec: Codec; title?: string; context: AudioContextState; workers: number }>([
+  // Icecast puts in-band titles into MP3 and AAC; an Ogg stream has no room for them, and
+  // carries its own comments (the source's artist and title). Opus plays through Web Audio;
+  // the others through Media Source, with the library's Web Audio context, made on the first
+  // tap, left suspended: running idle, it costs the audio thread. Opus decodes in a worker;
+  // no other starts before a reconnect needs one.
+  test.each<{ codec: Codec; title?: string; tags?: string; context: AudioContextState; workers: number }>([
     { codec: 'mp3', title: 'MP3 - Title', context: 'suspended', workers: 0 },
     { codec: 'aac', title: 'AAC - Title', context: 'suspended', workers: 0 },
-    { codec: 'opus', context: 'running', workers: 1 },
-  ])('$codec', ({ codec, title, context, workers }) =>
+    { codec: 'opus', tags: 'Ogg Band - Opus Song', context: 'running', workers: 1 },
+  ])('$codec', ({ codec, title, tags, context, workers }) =>
     withApp(`codec ${codec}`, async (app) => {
       await station.setCodec(codec);
       await startPlaying(app);
@@ -408,6 +409,7 @@ describe('every codec on the first tap', () => {
         await station.setTitle(title);
         await waitForTitle(app.page, title);
       }
+      if (tags) await waitForTitle(app.page, tags);
       await app.page.getByRole('button', { name: 'Pausar' }).click();
       await waitForFace(app.page, 'Reproducir', 5000);
       // Stopped, nothing needs it running.

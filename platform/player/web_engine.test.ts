@@ -92,10 +92,39 @@ class FakeConnection {
 class FakeAudio {
   paused = true;
   readyState = 0;
+  /** What it was told to play by itself, and to stop playing. */
+  readonly calls: string[] = [];
+  src = '';
+  srcObject: unknown = null;
+  loop = false;
+  error: { code: number; message: string } | null = null;
   private readonly listeners: { type: string; listener: () => void }[] = [];
 
   addEventListener(type: string, listener: () => void) {
     this.listeners.push({ type, listener });
+  }
+
+  removeEventListener(type: string, listener: () => void) {
+    const at = this.listeners.findIndex((l) => l.type === type && l.listener === listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  removeAttribute(name: string) {
+    this.calls.push(`remove ${name}`);
+    if (name === 'src') this.src = '';
+  }
+
+  play() {
+    this.calls.push(`play ${this.src}`);
+    return Promise.resolve();
+  }
+
+  pause() {
+    this.calls.push('pause');
+  }
+
+  load() {
+    this.calls.push('load');
   }
 
   async dispatch(type: string): Promise<void> {
@@ -137,8 +166,9 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAu
   const log = new FakeLog();
   const nowPlaying: (string | undefined)[] = [];
   const requests: { url: string; signal: AbortSignal | null | undefined; response: Response }[] = [];
-  const answer = { status: 200 };
+  const answer: { status: number; refused?: Error } = { status: 200 };
   const network = (url: string, init?: RequestInit) => {
+    if (answer.refused) return Promise.reject(answer.refused);
     const response = { n: requests.length + 1, status: answer.status } as unknown as Response;
     requests.push({ url, signal: init?.signal, response });
     return Promise.resolve(response);
@@ -195,6 +225,9 @@ type Step =
   | 'audioWaiting'
   | 'audioPlaying'
   | 'audioPause'
+  /** Web Audio's stream element: it says waiting and playing, and its clock never stops. */
+  | 'starved'
+  | 'fed'
   /** The device is online again. */
   | 'online'
   | { wait: number };
@@ -220,7 +253,9 @@ async function perform(r: Rig, step: Step): Promise<void> {
     case 'audioWaiting':
     case 'audioPlaying':
     case 'audioPause':
-      await r.audio.dispatch({ audioWaiting: 'waiting', audioPlaying: 'playing', audioPause: 'pause' }[step]);
+    case 'starved':
+    case 'fed':
+      await r.audio.dispatch({ audioWaiting: 'waiting', audioPlaying: 'playing', audioPause: 'pause', starved: 'waiting', fed: 'playing' }[step]);
       break;
     case 'onError':
       r.lib().options.onError('TypeError', new TypeError('Failed to fetch'));
@@ -260,6 +295,9 @@ describe('the browser engine over icecast-metadata-player', () => {
     // The library's silent loop plays after its stop: that is no sound from the station.
     { name: 'a stall the library ends itself, then its silent loop playing, is still no sound', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, 'ended', 'audioPlaying', { wait: 100 }], states: ['loading', 'playing', 'loading'], calls: ['play'] },
     { name: 'a stall that recovers by itself needs no reconnect', steps: ['onPlay', 'audioWaiting', { wait: 1_600 }, 'audioPlaying', { wait: 20_000 }], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play'] },
+    // Through Web Audio the element plays on through silence; only its waiting says so.
+    { name: 'audio that runs out on the Web Audio path is reported, then reconnected', steps: ['audioPlaying', 'onPlay', 'starved', { wait: 1_600 }, { wait: 6_500 }, atOnce, 'onPlay'], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play', 'stop', 'play'] },
+    { name: 'audio fed again on the Web Audio path plays on', steps: ['audioPlaying', 'onPlay', 'starved', { wait: 1_600 }, 'fed', { wait: 20_000 }], states: ['loading', 'playing', 'loading', 'playing'], calls: ['play'] },
     { name: 'the audio saying playing before the stream does is no news', steps: ['audioPlaying', { wait: 100 }], states: ['loading'] },
     // The library stops itself on the audio element's pause; that must not read as a dropped stream.
     { name: 'a pause from outside the app is a pause, not a stream to dial again', steps: ['onPlay', 'audioPause', 'onError', { wait: 5_000 }], states: ['loading', 'playing', 'paused'], calls: ['play', 'stop'] },
@@ -331,7 +369,7 @@ describe('the browser engine over icecast-metadata-player', () => {
     expect(r.connections).toHaveLength(0);
     await perform(r, 'play');
     expect(r.lib().url).toBe('http://stream.example:8256/live');
-    expect(r.lib().options).toMatchObject({ metadataTypes: ['icy'], icyCharacterEncoding: 'windows-1252' });
+    expect(r.lib().options).toMatchObject({ metadataTypes: ['icy', 'ogg'], icyCharacterEncoding: 'windows-1252' });
   });
 
   // As the library asks for its stream: its header value is a number, with its own abort signal.
@@ -554,6 +592,7 @@ describe('the browser engine over icecast-metadata-player', () => {
     { name: 'a UTF-8 title', value: { StreamTitle: 'CanciÃ³n Ã‘andÃº' }, title: 'Canción Ñandú', length: 44 },
     { name: 'a Latin-1 title', value: { StreamTitle: 'Canci\u00f3n \u00d1and\u00fa' }, title: 'Canción Ñandú', length: 41 },
     { name: 'an empty title', value: { StreamTitle: '' }, title: '', length: 28 },
+    { name: "an Ogg stream's comments", value: { TITLE: 'Canción', ARTIST: 'Ñandú', ALBUM: 'x' }, title: 'Ñandú - Canción', length: 18 },
   ])('hands on $name in the Android form, and to the media controls', async ({ value, title, length }) => {
     const r = rig();
     r.engine.initialise('Kivo Radio', 'En Vivo', 'http://s:8256/live');
@@ -561,6 +600,75 @@ describe('the browser engine over icecast-metadata-player', () => {
     r.lib().options.onMetadata(value);
     expect(r.titles).toEqual([`ICY: title="${title}", url="null", rawMetadata.length="${length}"`]);
     expect(r.nowPlaying).toEqual([undefined, title]);
+  });
+
+  describe('a stream the page cannot read plays in the audio element itself, untitled', () => {
+    const url = 'http://s:8256/live';
+    const fallback = 'The stream could not be read with its titles; playing it without them';
+    // The library asks for its stream; a refusal ends in its stop, which the test sends.
+    const request = async (r: Rig) => {
+      await r.lib().options.fetch?.(url, { method: 'GET', headers: STREAM_REQUEST_HEADERS }).catch(() => undefined);
+    };
+
+    it.each<{ name: string; refused?: Error; fails: (r: Rig) => Promise<unknown>; logged: string[] }>([
+      // What a browser says when the preflight or the answer lacks CORS, as when offline.
+      { name: 'the request refused (no CORS)', refused: new TypeError('Failed to fetch'), fails: request, logged: [fallback] },
+      {
+        name: 'a format the parser lacks',
+        fails: async (r) => r.lib().options.onError('Error: Unsupported Codec text/plain', new Error('Unsupported Codec text/plain')),
+        logged: ['Stream error: Error: Unsupported Codec text/plain', fallback],
+      },
+    ])('$name; the next play tries for titles again', async ({ refused, fails, logged }) => {
+      const r = rig();
+      r.engine.initialise('Kivo Radio', 'En Vivo', url);
+      r.answer.refused = refused;
+      await perform(r, 'play');
+      await fails(r);
+      r.answer.refused = undefined;
+      await perform(r, 'ended');
+      await settle();
+      // The library lets go of the element, which fetches the stream as media, without CORS.
+      expect(r.lib().calls).toEqual(['play', 'detach', 'stop']);
+      expect(r.audio.calls).toEqual(['remove crossorigin', `play ${url}`]);
+      Object.assign(r.audio, { paused: false, readyState: 4 });
+      await r.audio.dispatch('playing');
+      expect(r.states).toEqual(['paused', 'loading', 'playing']);
+      expect(r.log.lines).toEqual(logged);
+
+      await perform(r, 'pause');
+      expect(r.audio.calls.slice(2)).toEqual(['pause', 'remove src', 'load']);
+      await perform(r, 'play');
+      expect(r.connections).toHaveLength(2);
+      expect(r.lib().calls).toEqual(['play']);
+      expect(r.states).toEqual(['paused', 'loading', 'playing', 'paused', 'loading']);
+    });
+
+    it('takes the last title down, and its own failure is an outage whose next attempt asks for titles', async () => {
+      const r = rig();
+      r.engine.initialise('Kivo Radio', 'En Vivo', url);
+      await perform(r, 'play');
+      await request(r);
+      await perform(r, 'onPlay');
+      r.lib().options.onMetadata({ StreamTitle: 'Song' });
+      // The station drops; its redial is refused.
+      await perform(r, 'ended');
+      await r.clock.advance(250);
+      r.answer.refused = new TypeError('Failed to fetch');
+      await request(r);
+      await perform(r, 'ended');
+      await settle();
+      await r.audio.dispatch('playing');
+      expect(r.titles).toEqual(['ICY: title="Song", url="null", rawMetadata.length="32"', '']);
+      expect(r.nowPlaying).toEqual([undefined, 'Song', undefined]);
+
+      r.audio.error = { code: 2, message: 'net::ERR_CONNECTION_RESET' };
+      await r.audio.dispatch('error');
+      expect(r.states).toEqual(['paused', 'loading', 'playing', 'loading', 'playing', 'loading']);
+      await r.clock.advance(250);
+      expect(r.connections).toHaveLength(2);
+      expect(r.lib().calls).toEqual(['play']);
+      expect(r.log.lines).toEqual([fallback, 'Stream error: The audio element could not play the stream (net::ERR_CONNECTION_RESET)']);
+    });
   });
 
   it('metadata without a title is no title', async () => {

@@ -1,4 +1,4 @@
-import type { IcyMetadata } from 'icecast-metadata-player';
+import type { IcyMetadata, OggMetadata } from 'icecast-metadata-player';
 
 import { describeError as describe } from '../errors/describe';
 import type { DiagnosticLog } from '../log/types';
@@ -7,8 +7,11 @@ import { closeUnused } from './early_audio';
 import { EarlyStream, type StreamFetch } from './early_stream';
 import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from './icy_text';
 import { PlatformError } from './types';
+import { oggTitle } from './ogg_title';
 import { OUTAGE } from './outage';
+import { PlainStream } from './plain_stream';
 import { safeTitle } from './safe_title';
+import { withPlayableType } from './typed_response';
 import {
   initialWebModel,
   reduceWeb,
@@ -33,12 +36,13 @@ export interface ConnectionCallbacks {
   onStop: () => void;
   /** The library's own words on what failed. */
   onError: (...messages: unknown[]) => void;
-  onMetadata: (value: IcyMetadata) => void;
+  onMetadata: (value: IcyMetadata & OggMetadata) => void;
 }
 
 export interface ConnectionOptions extends ConnectionCallbacks {
   audioElement: HTMLAudioElement;
-  metadataTypes: ['icy'];
+  /** Ogg's comments are read only from an Ogg stream (patched in). */
+  metadataTypes: ('icy' | 'ogg')[];
   icyCharacterEncoding: string;
   /** 0: the library never retries by itself; the outage policy makes every attempt. */
   retryTimeout: 0;
@@ -96,6 +100,10 @@ interface Current {
   stopping?: Promise<void>;
   /** The HTTP status of the stream's latest answer; none while a request is out or failed. */
   status?: number;
+  /** The stream played by the audio element itself, untitled. */
+  plain: boolean;
+  /** The page could not read this play's stream: the request failed (no CORS), or its format. */
+  unreadable?: boolean;
 }
 
 /**
@@ -123,6 +131,10 @@ export class WebEngine {
   private audioWatched = false;
   /** The stream asked for while the library loads, until a connection is made to take it. */
   private early: EarlyStream | undefined;
+  /** The audio ran out ("waiting") and has not played since. */
+  private starved = false;
+  /** A title is on the line: an untitled connection must take it down. */
+  private titled = false;
 
   constructor(private readonly deps: WebEngineDeps) {}
 
@@ -176,7 +188,7 @@ export class WebEngine {
   private run(effect: WebEffect): Promise<boolean> | undefined {
     switch (effect.type) {
       case 'connect':
-        return this.connect();
+        return this.connect(effect.plain);
       case 'hangUp':
         this.hangUp();
         return undefined;
@@ -210,7 +222,7 @@ export class WebEngine {
 
   private audioFlowing(): boolean {
     const audio = this.deps.audio();
-    return !audio.paused && audio.readyState > 2;
+    return !audio.paused && audio.readyState > 2 && !this.starved;
   }
 
   private load(): Promise<StreamLibrary> {
@@ -222,12 +234,12 @@ export class WebEngine {
   }
 
   /** Plays the station once the library is in and any stop of ours has finished. */
-  private async connect(): Promise<boolean> {
+  private async connect(plain: boolean): Promise<boolean> {
     const station = this.station;
     const loadedBefore = this.library !== undefined;
     const made = loadedBefore ? undefined : this.deps.takeEarlyAudio?.();
     // On a slow line the stream's round trips then run while the library loads.
-    if (!loadedBefore && station && this.deps.fetch && !this.current) {
+    if (!loadedBefore && station && this.deps.fetch && !this.current && !plain) {
       this.early?.drop();
       this.early = this.deps.takeEarly?.(station.url) ?? new EarlyStream(station.url, this.deps.fetch, this.deps.log);
     }
@@ -262,11 +274,19 @@ export class WebEngine {
       // Ours first: the library's own pause listener stops the connection at once, and its
       // onStop must find a pause from outside already known, or it would be dialled again.
       this.watchAudio();
+      // The library and the plain element take turns on the one audio element.
+      if (this.current && this.current.plain !== plain) this.discard();
       if (!this.current) {
-        const current: Current = { connection: undefined as unknown as StreamConnection, early: this.early };
-        current.connection = this.create(library, station, this.watched(current, this.early?.fetch ?? this.deps.fetch));
+        const current: Current = { connection: undefined as unknown as StreamConnection, plain };
+        if (plain) {
+          this.deps.log.write('The stream could not be read with its titles; playing it without them');
+          current.connection = this.createPlain(station);
+        } else {
+          current.early = this.early;
+          current.connection = this.create(library, station, this.watched(current, this.early?.fetch ?? this.deps.fetch));
+          this.early = undefined;
+        }
         this.current = current;
-        this.early = undefined;
       }
     } catch (error) {
       this.dropEarly();
@@ -275,6 +295,8 @@ export class WebEngine {
     const mine = this.current;
     await mine.stopping;
     if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
+    mine.unreadable = false;
+    this.starved = false;
     // The library resolves play() only once sound starts; the callbacks report that.
     mine.connection.play().catch((error: unknown) => {
       mine.early?.drop();
@@ -296,10 +318,18 @@ export class WebEngine {
     if (!fetch) return undefined;
     return (url, init) => {
       current.status = undefined;
-      return fetch(url, init).then((response) => {
-        current.status = response.status;
-        return response;
-      });
+      return fetch(url, init).then(
+        (response) => {
+          current.status = response.status;
+          // The parser goes by the type, and servers send MP3 as octet-stream or as nothing.
+          return withPlayableType(response);
+        },
+        (error: unknown) => {
+          // No answer the page may read: no CORS, or no network. The audio element may still play it.
+          if ((error as { name?: unknown } | null)?.name !== 'AbortError') current.unreadable = true;
+          throw error;
+        },
+      );
     };
   }
 
@@ -311,8 +341,7 @@ export class WebEngine {
     };
     const connection = new library(station.url, {
       audioElement: this.deps.audio(),
-      // ICY only: an Ogg parser would hold back the first 64 KB of every MP3 stream.
-      metadataTypes: ['icy'],
+      metadataTypes: ['icy', 'ogg'],
       icyCharacterEncoding: ICY_LIBRARY_ENCODING,
       retryTimeout: 0,
       ...(fetch ? { fetch } : {}),
@@ -320,25 +349,61 @@ export class WebEngine {
       onStreamStart: on({ type: 'streamStart' }),
       onPlay: on({ type: 'playing' }),
       onStop: () => {
-        if (live()) this.event({ type: 'ended', status: this.current?.status });
+        if (live()) this.event({ type: 'ended', status: this.current?.status, unreadable: this.current?.unreadable });
       },
       // Its stop comes right after and decides; the words are for the log.
       onError: (...messages) => {
         if (!live() || !this.model.wantsToPlay) return;
-        this.deps.log.write(`Stream error: ${libraryError(messages)}`);
+        const words = libraryError(messages);
+        // A format it can't parse: the audio element sniffs and may know it.
+        if (/codec/i.test(words) && this.current) this.current.unreadable = true;
+        this.deps.log.write(`Stream error: ${words}`);
       },
       onMetadata: (value) => {
         if (!live()) return;
-        if (typeof value.StreamTitle !== 'string') return;
-        const title = decodeIcyTitle(value.StreamTitle);
-        const raw = icyBytes(`StreamTitle='${value.StreamTitle}';StreamUrl='${value.StreamUrl ?? ''}';`);
-        this.metadata.emit(icyAnnouncement(title, value.StreamUrl, raw.length));
-        // The browser's controls show it as the screen does.
-        this.deps.nowPlaying?.(station, safeTitle(title));
+        if (typeof value.StreamTitle === 'string') {
+          const title = decodeIcyTitle(value.StreamTitle);
+          const raw = icyBytes(`StreamTitle='${value.StreamTitle}';StreamUrl='${value.StreamUrl ?? ''}';`);
+          this.showTitle(station, title, icyAnnouncement(title, value.StreamUrl, raw.length));
+          return;
+        }
+        // An Ogg stream's comments, in the same form as an ICY title.
+        const title = oggTitle(value);
+        if (title !== undefined) this.showTitle(station, title, icyAnnouncement(title, undefined, new TextEncoder().encode(title).length));
       },
     });
     // A play that resumes without another onPlay; the library's own state event still says so.
     connection.addEventListener('playing', on({ type: 'playing' }));
+    return connection;
+  }
+
+  private showTitle(station: Station, title: string, announcement: string): void {
+    this.titled = true;
+    this.metadata.emit(announcement);
+    // The browser's controls show it as the screen does.
+    this.deps.nowPlaying?.(station, safeTitle(title));
+  }
+
+  private createPlain(station: Station): StreamConnection {
+    const live = () => this.current?.connection === connection && !this.current.stopping;
+    const connection = new PlainStream(this.deps.audio(), station.url, {
+      onPlay: () => {
+        if (!live()) return;
+        // No titles this way: the line says live, not the last title heard.
+        if (this.titled) {
+          this.titled = false;
+          this.metadata.emit('');
+          this.deps.nowPlaying?.(station, undefined);
+        }
+        this.event({ type: 'playing' });
+      },
+      onStop: () => {
+        if (live()) this.event({ type: 'ended' });
+      },
+      onError: (error) => {
+        if (live() && this.model.wantsToPlay) this.deps.log.write(`Stream error: ${describe(error)}`);
+      },
+    });
     return connection;
   }
 
@@ -353,8 +418,16 @@ export class WebEngine {
     const on = (input: WebInput) => () => {
       if (this.current && !this.current.stopping) this.event(input);
     };
-    audio.addEventListener('waiting', on({ type: 'audioWaiting' }));
-    audio.addEventListener('playing', on({ type: 'audioPlaying' }));
+    const waiting = on({ type: 'audioWaiting' });
+    const playing = on({ type: 'audioPlaying' });
+    audio.addEventListener('waiting', () => {
+      this.starved = true;
+      waiting();
+    });
+    audio.addEventListener('playing', () => {
+      this.starved = false;
+      playing();
+    });
     audio.addEventListener('pause', on({ type: 'audioPaused' }));
   }
 

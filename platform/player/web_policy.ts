@@ -34,6 +34,8 @@ export interface WebModel {
   stalled: boolean;
   /** The timers now running. */
   timers: readonly TimerName[];
+  /** This attempt plays the stream in the audio element itself, untitled: the titled one could not read it. */
+  plain: boolean;
 }
 
 /**
@@ -49,8 +51,11 @@ export type WebInput =
   | { type: 'load' }
   | { type: 'streamStart' }
   | { type: 'playing' }
-  /** The library stopped by itself (an error, the stream's end): its stop says all there is. */
-  | { type: 'ended'; status?: number }
+  /**
+   * The connection stopped by itself (an error, the stream's end): its stop says all there is.
+   * `unreadable`: the page could not read the stream (no CORS, or a format the parser lacks).
+   */
+  | { type: 'ended'; status?: number; unreadable?: boolean }
   /** The player's code could not be fetched, or its play() failed outright. */
   | { type: 'failed' }
   | { type: 'audioWaiting' }
@@ -63,7 +68,7 @@ export type WebInput =
 
 /** What the engine is to do: connect (play the library), hang up our connection, or a timer. */
 export type WebEffect =
-  | { type: 'connect' }
+  | { type: 'connect'; plain: boolean }
   | { type: 'hangUp' }
   | { type: 'startTimer'; name: TimerName; ms: number }
   | { type: 'cancelTimer'; name: TimerName }
@@ -89,6 +94,7 @@ export const initialWebModel: WebModel = {
   outage: undefined,
   stalled: false,
   timers: [],
+  plain: false,
 };
 
 /** Builds one step: the model's changes and the effects, with the timer list kept in step. */
@@ -102,7 +108,7 @@ class Step {
     return this;
   }
 
-  do(effect: 'connect' | 'hangUp' | { type: 'gaveUp'; reason: 'gone' | 'timeout' }): this {
+  do(effect: 'hangUp' | { type: 'connect'; plain: boolean } | { type: 'gaveUp'; reason: 'gone' | 'timeout' }): this {
     this.effects.push(typeof effect === 'string' ? { type: effect } : effect);
     return this;
   }
@@ -136,9 +142,9 @@ class Step {
     return this.cancelAll().set({ wantsToPlay: false, stalled: false, outage: undefined, state });
   }
 
-  /** One attempt: a connection, bounded. */
-  attempt(): this {
-    return this.do('connect').start('watchdog');
+  /** One attempt: a connection, bounded. Every new one tries for the titles first. */
+  attempt(plain = false): this {
+    return this.set({ plain }).do({ type: 'connect', plain }).start('watchdog');
   }
 
   /** The stream was lost, or an attempt failed: dial again when the outage policy says, or give up. */
@@ -176,8 +182,11 @@ function step(model: WebModel, input: WebInput, ctx: WebContext): Step {
       return model.wantsToPlay ? s.finish('error') : s;
     case 'ended':
       if (!model.wantsToPlay) return s.finish('paused');
+      s.cancel('watchdog', 'stallReport', 'stallReconnect');
+      // What the page can't read, the audio element may still play: the same attempt, untitled.
+      if (input.unreadable && !model.plain) return s.set({ state: 'loading', stalled: false }).attempt(true);
       // The server went away, refused, or sent what can't be played: an outage.
-      return s.cancel('watchdog', 'stallReport', 'stallReconnect').lost(ctx, input.status);
+      return s.lost(ctx, input.status);
     case 'online':
       // Back online: the attempt we were waiting for, now.
       return model.wantsToPlay && s.running('redial') ? s.cancel('redial').attempt() : s;
