@@ -87,6 +87,8 @@ export function icecastXml(s: IcecastSettings): string {
 export interface NginxSettings {
   /** The station's own front (server/nginx/station.conf), as a station deploys it. */
   front: string;
+  /** The loopback address the front listens on; 127.0.0.1 unless given. */
+  host?: string;
   frontPort: number;
   icecastPort: number;
   webRoot: string;
@@ -101,7 +103,7 @@ export function nginxConf(s: NginxSettings): string {
   // The front's three marked lines, set for this machine.
   const front = fillFrontConfig(s.front, {
     icecast: `server 127.0.0.1:${s.icecastPort};`,
-    listen: `listen 127.0.0.1:${s.frontPort};`,
+    listen: `listen ${s.host ?? '127.0.0.1'}:${s.frontPort};`,
     root: `root ${q(s.webRoot)};`,
   });
   return `daemon off;

@@ -1,5 +1,12 @@
 // The nginx front a station deploys (server/nginx/, README), filled in for a local station.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+// configs.ts imports this file too; both use the other's functions only when called.
+import { nginxConf } from './configs';
+import { httpRequest, pollUntil } from './net';
+import { isRoot, launch, tail, terminate } from './processes';
 
 /** The nginx front a station deploys (README); the suite runs it as it stands. */
 export const FRONT_CONFIG = path.join(__dirname, '..', '..', 'server', 'nginx', 'station.conf');
@@ -15,4 +22,36 @@ export function fillFrontConfig(template: string, lines: { icecast: string; list
     text = text.replace(marked, (_all, indent: string) => `${indent}${line}`);
   }
   return text;
+}
+
+export interface FrontOptions {
+  /** The port of the server behind the front, in Icecast's place. */
+  upstreamPort: number;
+  /** The loopback address and port the front listens on. */
+  host?: string;
+  port: number;
+}
+
+/** The station's front alone, before a server of the test's own; close() stops it. */
+export async function startFront({ upstreamPort, host = '127.0.0.1', port }: FrontOptions): Promise<{ url: string; close: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-front-'));
+  fs.chmodSync(dir, 0o755);
+  const conf = path.join(dir, 'nginx.conf');
+  fs.writeFileSync(conf, nginxConf({ front: fs.readFileSync(FRONT_CONFIG, 'utf8'), host, frontPort: port, icecastPort: upstreamPort, webRoot: dir, dir, asRoot: isRoot() }));
+  const proc = launch('nginx', ['-p', dir + '/', '-e', path.join(dir, 'error.log'), '-c', conf], path.join(dir, 'stdout.log'));
+  const url = `http://${host}:${port}`;
+  const close = async () => {
+    await terminate(proc, 'SIGTERM', 3000);
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await pollUntil(async () => ((await httpRequest(`${url}/live`, { method: 'OPTIONS', timeoutMs: 1000 }).catch(() => undefined))?.status === 204 ? true : undefined), {
+      timeoutMs: 10_000,
+      explain: () => `the front did not start\n${tail(path.join(dir, 'error.log'), 20)}`,
+    });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { url, close };
 }

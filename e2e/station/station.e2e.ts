@@ -4,11 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { SECURITY_HEADERS } from '../../scripts/static_server.mjs';
-import { nginxConf } from './configs';
-import { FRONT_CONFIG } from './front';
+import { startFront } from './front';
 import { IcyHttpError, IcyReader } from './icy_reader';
 import { freePort, httpRequest, pollUntil } from './net';
-import { isRoot, launch, tail, terminate } from './processes';
 import { startStation, type Station } from './station';
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -261,40 +259,29 @@ function statusOf(url: string, method: string, headers: Record<string, string> =
 
 /**
  * The front as a station deploys it, with a recorder in Icecast's place: what reaches the
- * server behind it, and how many streams one client may hold.
+ * server behind it, and how many streams one client may hold. `headers`: what the recorder
+ * answers with besides its type.
  */
-async function frontBeforeRecorder() {
+async function frontBeforeRecorder(headers: Record<string, string> = {}) {
   const seen: { method: string; url: string; headers: http.IncomingHttpHeaders }[] = [];
   const open = new Set<http.ServerResponse>();
   const recorder = http.createServer((req, res) => {
     seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
     // A stream that never ends, as Icecast's.
-    res.writeHead(200, { 'content-type': 'audio/mpeg' });
+    res.writeHead(200, { 'content-type': 'audio/mpeg', ...headers });
     res.write(Buffer.alloc(512));
     open.add(res);
     res.on('close', () => open.delete(res));
   });
   await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
-  const recorderPort = (recorder.address() as net.AddressInfo).port;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-front-'));
-  fs.chmodSync(dir, 0o755);
-  const frontPort = await freePort([station.frontPort]);
-  const conf = path.join(dir, 'nginx.conf');
-  fs.writeFileSync(conf, nginxConf({ front: fs.readFileSync(FRONT_CONFIG, 'utf8'), frontPort, icecastPort: recorderPort, webRoot: dir, dir, asRoot: isRoot() }));
-  const proc = launch('nginx', ['-p', dir + '/', '-e', path.join(dir, 'error.log'), '-c', conf], path.join(dir, 'stdout.log'));
-  const url = `http://127.0.0.1:${frontPort}`;
-  await pollUntil(async () => ((await statusOf(`${url}/live`, 'OPTIONS').catch(() => 0)) === 204 ? true : undefined), {
-    timeoutMs: 10_000,
-    explain: () => `the front did not start\n${tail(path.join(dir, 'error.log'), 20)}`,
-  });
+  const front = await startFront({ upstreamPort: (recorder.address() as net.AddressInfo).port, port: await freePort([station.frontPort]) });
   return {
-    url,
+    url: front.url,
     seen,
     close: async () => {
-      await terminate(proc, 'SIGTERM', 3000);
+      await front.close();
       for (const res of open) res.destroy();
       await new Promise<void>((resolve) => recorder.close(() => resolve()));
-      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -329,6 +316,33 @@ describe('the front keeps Icecast to listening', () => {
       // A path the front does not serve never reaches the server behind it.
       expect(await statusOf(`${front.url}/admin/stats`, 'GET', asked)).toBe(404);
       expect(front.seen).toHaveLength(3);
+    } finally {
+      await front.close();
+    }
+  });
+
+  // MPD sends its own; two Allow-Origin values and a browser refuses the answer outright.
+  test("a server's own CORS headers give way to the front's: each goes out once", async () => {
+    const front = await frontBeforeRecorder({
+      'access-control-allow-origin': 'https://elsewhere.example',
+      'access-control-allow-credentials': 'true',
+      'access-control-expose-headers': 'x-secret',
+    });
+    try {
+      const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
+        const req = http.request(`${front.url}/live`, { agent: false }, (r) => {
+          resolve(r);
+          r.destroy();
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      const raw = (name: string) => res.rawHeaders.filter((_, i) => i % 2 === 0 && res.rawHeaders[i]?.toLowerCase() === name).length;
+      expect(raw('access-control-allow-origin')).toBe(1);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+      expect(headerList(res.headers['access-control-expose-headers'])).toContain('icy-metaint');
+      expect(headerList(res.headers['access-control-expose-headers'])).not.toContain('x-secret');
     } finally {
       await front.close();
     }
