@@ -18,7 +18,7 @@ import {
   mediaSession,
   nowPlaying,
   openApp,
-  screenshotOnFailure,
+  openFor,
   streamUrl,
   waitForAudioPast,
   waitForFace,
@@ -80,25 +80,9 @@ const recordContexts = `(() => {
 type Recorded = { kivoContexts: AudioContext[]; kivoContextsOnFrame: boolean[]; kivoWorkers: number };
 const contextStates = (app: AppPage) => app.page.evaluate(() => (window as unknown as Recorded).kivoContexts.map((c) => c.state));
 
-/** Opens the app for one test, screenshots it if the test fails, and always closes it. */
-async function withApp(
-  name: string,
-  body: (app: AppPage) => Promise<void>,
-  viewport?: { width: number; height: number },
-  options?: OpenOptions,
-) {
-  const app = await openApp(browser, appUrl, viewport, options);
-  try {
-    await body(app);
-    // An uncaught error or rejection anywhere in the test is a fault, whatever it proved.
-    expect(app.pageErrors).toEqual([]);
-  } catch (error) {
-    await screenshotOnFailure(app.page, name, app.consoleLines);
-    throw error;
-  } finally {
-    await app.context.close();
-  }
-}
+/** The app in this suite's browser, for one test (see openFor). */
+const withApp = (name: string, body: (app: AppPage) => Promise<void>, viewport?: { width: number; height: number }, options?: OpenOptions) =>
+  openFor(browser, appUrl, name, body, viewport, options);
 
 /** Serves a recorded stream in place of the station's, with the headers a CORS-aware front sends. */
 function replayStream(context: BrowserContext, body: Buffer) {
@@ -592,17 +576,30 @@ describe('faults', () => {
       expect(await audioAdvances(app.page)).toBe(true);
     }), 90_000);
 
-  test('a stream that stalls with the connection open', () =>
-    withApp('stall', async (app) => {
-      await startPlaying(app);
-      const watch = watchFaces(app.page);
-      await station.stall();
-      await waitForFace(app.page, 'Cargando', 20_000);
-      await station.unstall();
-      await waitForFace(app.page, 'Pausar', 45_000);
-      expect(await audioAdvances(app.page, 2500)).toBe(true);
-      faceLog['stall'] = await watch.stop();
-    }), 120_000);
+  // The server freezes for 10 s with the connection open. Through Media Source the element
+  // waits once its buffer runs dry; through Web Audio (Opus) its clock runs on through the
+  // silence, and only the decoder's running out says so. Either way the disc says so before
+  // the server wakes, and plays again by itself.
+  describe('a stream that stalls', () => {
+    afterAll(() => station.setCodec('mp3'), 60_000);
+    test.each<{ codec: Codec }>([{ codec: 'mp3' }, { codec: 'opus' }])('a $codec stream that stalls for 10 s with the connection open', ({ codec }) =>
+      withApp(`stall ${codec}`, async (app) => {
+        await station.setCodec(codec);
+        await startPlaying(app);
+        await waitForAudioPast(app.page, 2);
+        const watch = watchFaces(app.page);
+        const frozenAt = Date.now();
+        await station.stall();
+        await waitForFace(app.page, 'Cargando', 10_000);
+        const noticed = Date.now() - frozenAt;
+        await app.page.waitForTimeout(10_000 - (Date.now() - frozenAt));
+        await station.unstall();
+        await waitForFace(app.page, 'Pausar', 45_000);
+        console.log(`${codec} frozen for 10 s: the disc said so after ${(noticed / 1000).toFixed(1)} s, played again ${((Date.now() - frozenAt) / 1000 - 10).toFixed(1)} s after the server woke`);
+        expect(await audioAdvances(app.page, 2500)).toBe(true);
+        faceLog[`stall ${codec}`] = await watch.stop();
+      }), 120_000);
+  });
 });
 
 test('twenty taps within a second leave the screen consistent with the player', () =>

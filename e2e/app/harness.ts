@@ -37,14 +37,15 @@ export function chromiumPath(): string {
 }
 
 /**
- * Debian's Chromium with the stream host mapped to loopback. `autoplay: false` leaves the
- * browser's own rule, as a listener's phone has it: sound needs the listener's tap.
+ * Debian's Chromium with the stream host mapped to loopback (`streamAddress`, 127.0.0.1 unless
+ * given). `autoplay: false` leaves the browser's own rule, as a listener's phone has it: sound
+ * needs the listener's tap.
  */
-export async function launch({ autoplay = true }: { autoplay?: boolean } = {}): Promise<Browser> {
+export async function launch({ autoplay = true, streamAddress = '127.0.0.1' }: { autoplay?: boolean; streamAddress?: string } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      `--host-resolver-rules=MAP ${streamUrl.hostname} 127.0.0.1`,
+      `--host-resolver-rules=MAP ${streamUrl.hostname} ${streamAddress}`,
       ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
       '--disable-background-networking',
       '--disable-component-update',
@@ -128,6 +129,28 @@ export async function openApp(
   await page.goto(appUrl, { waitUntil: early ? 'commit' : 'load' });
   if (!early) await waitForTakeOver(page);
   return { context, page, errors, consoleLines, pageErrors, blocked, streamRequests, streamGets };
+}
+
+/** Opens the app for one test, screenshots it if the test fails, and always closes it. */
+export async function openFor(
+  browser: Browser,
+  appUrl: string,
+  name: string,
+  body: (app: AppPage) => Promise<void>,
+  viewport?: { width: number; height: number },
+  options?: OpenOptions,
+): Promise<void> {
+  const app = await openApp(browser, appUrl, viewport, options);
+  try {
+    await body(app);
+    // An uncaught error or rejection anywhere in the test is a fault, whatever it proved.
+    expect(app.pageErrors).toEqual([]);
+  } catch (error) {
+    await screenshotOnFailure(app.page, name, app.consoleLines);
+    throw error;
+  } finally {
+    await app.context.close();
+  }
 }
 
 function takenOver(): boolean {

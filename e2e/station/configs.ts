@@ -12,6 +12,8 @@ export function xmlEscape(s: string): string {
 }
 
 export interface IcecastSettings {
+  /** The loopback address Icecast listens on; 127.0.0.1 unless given. */
+  host?: string;
   port: number;
   stationName: string;
   bitrateKbps: number;
@@ -34,7 +36,7 @@ export function icecastXml(s: IcecastSettings): string {
   return `<icecast>
   <location>localhost</location>
   <admin>nobody@localhost</admin>
-  <hostname>127.0.0.1</hostname>
+  <hostname>${s.host ?? '127.0.0.1'}</hostname>
   <limits>
     <clients>100</clients>
     <sources>4</sources>
@@ -51,7 +53,7 @@ export function icecastXml(s: IcecastSettings): string {
   </authentication>
   <listen-socket>
     <port>${s.port}</port>
-    <bind-address>127.0.0.1</bind-address>
+    <bind-address>${s.host ?? '127.0.0.1'}</bind-address>
   </listen-socket>
   <mount type="normal">
     <mount-name>${MOUNT}</mount-name>
@@ -145,6 +147,8 @@ export interface SourceSettings {
   codec: Codec;
   bitrateKbps: number;
   stationName: string;
+  /** Where Icecast listens; 127.0.0.1 unless given. */
+  icecastHost?: string;
   icecastPort: number;
   sourcePassword: string;
 }
@@ -168,6 +172,6 @@ export function ffmpegArgs(s: SourceSettings): string[] {
     s.stationName,
     '-password',
     s.sourcePassword,
-    `icecast://source@127.0.0.1:${s.icecastPort}${MOUNT}`,
+    `icecast://source@${s.icecastHost ?? '127.0.0.1'}:${s.icecastPort}${MOUNT}`,
   ];
 }

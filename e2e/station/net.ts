@@ -44,13 +44,13 @@ export async function freePort(avoid: number[] = []): Promise<number> {
   throw new Error('could not find a free loopback port');
 }
 
-export async function assertPortFree(port: number, what: string): Promise<void> {
+export async function assertPortFree(port: number, what: string, host = '127.0.0.1'): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const srv = net.createServer();
     srv.once('error', (err: NodeJS.ErrnoException) => {
-      reject(new Error(`${what} port 127.0.0.1:${port} is not free (${err.code ?? err.message})`));
+      reject(new Error(`${what} port ${host}:${port} is not free (${err.code ?? err.message})`));
     });
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve()));
+    srv.listen(port, host, () => srv.close(() => resolve()));
   });
 }
 

@@ -32,12 +32,16 @@ export interface StationOptions {
   metaint?: number;
   /** The web build the front serves; an empty folder when omitted. */
   webRoot?: string;
+  /** The loopback address of the app's port (the front's, or Icecast's without one); 127.0.0.1 when omitted. */
+  host?: string;
+  /** false: no front; Icecast itself answers on the app's port, as a station without one has it. */
+  front?: boolean;
 }
 
 export interface Station {
-  /** http://127.0.0.1:<frontPort>/live, via nginx (CORS-enabled). */
+  /** http://<host>:<frontPort>/live: via nginx (CORS-enabled), or Icecast itself without a front. */
   readonly frontUrl: string;
-  /** http://127.0.0.1:<icecastPort>/live, straight to Icecast. */
+  /** http://<Icecast's address>:<icecastPort>/live, straight to Icecast. */
   readonly icecastUrl: string;
   readonly frontPort: number;
   readonly icecastPort: number;
@@ -129,14 +133,23 @@ class StationImpl implements Station {
     readonly icecastPort: number,
     private readonly opts: StationOptions,
   ) {
-    this.frontUrl = `http://127.0.0.1:${frontPort}${MOUNT}`;
-    this.icecastUrl = `http://127.0.0.1:${icecastPort}${MOUNT}`;
+    this.frontUrl = `http://${this.host}:${frontPort}${MOUNT}`;
+    this.icecastUrl = `http://${this.icecastHost}:${icecastPort}${MOUNT}`;
     this.metaint = opts.metaint ?? ICECAST_DEFAULT_METAINT;
     this.guard = new Guard(dir);
   }
 
+  private get host(): string {
+    return this.opts.host ?? '127.0.0.1';
+  }
+
+  /** Without a front, Icecast is on the app's own address. */
+  private get icecastHost(): string {
+    return this.opts.front === false ? this.host : '127.0.0.1';
+  }
+
   private get icecastBase(): string {
-    return `http://127.0.0.1:${this.icecastPort}`;
+    return `http://${this.icecastHost}:${this.icecastPort}`;
   }
 
   private get authHeader(): Record<string, string> {
@@ -162,6 +175,7 @@ class StationImpl implements Station {
       fs.chownSync(logDir, accountId('/etc/passwd', ICECAST_OWNER.user), accountId('/etc/group', ICECAST_OWNER.group));
     }
     const xml = icecastXml({
+      host: this.icecastHost,
       port: this.icecastPort,
       stationName: this.stationName,
       bitrateKbps: this.bitrateKbps,
@@ -177,6 +191,7 @@ class StationImpl implements Station {
     fs.mkdirSync(webRoot, { recursive: true });
     const conf = nginxConf({
       front: fs.readFileSync(FRONT_CONFIG, 'utf8'),
+      host: this.host,
       frontPort: this.frontPort,
       icecastPort: this.icecastPort,
       webRoot,
@@ -255,6 +270,7 @@ class StationImpl implements Station {
       codec: this.codec,
       bitrateKbps: this.bitrateKbps,
       stationName: this.stationName,
+      icecastHost: this.icecastHost,
       icecastPort: this.icecastPort,
       sourcePassword: this.sourcePassword,
     });
@@ -365,6 +381,7 @@ class StationImpl implements Station {
   // ---- nginx ----
 
   async startNginx(): Promise<void> {
+    if (this.opts.front === false) return;
     const ngxDir = path.join(this.dir, 'nginx');
     const proc = this.run('nginx', ['-p', ngxDir + '/', '-e', path.join(ngxDir, 'error.log'), '-c', path.join(ngxDir, 'nginx.conf')], 'nginx/stdout.log');
     this.nginx = proc;
@@ -414,8 +431,8 @@ class StationImpl implements Station {
 
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const frontPort = options.frontPort ?? 8256;
-  await assertPortFree(frontPort, 'front');
-  const icecastPort = await freePort([frontPort, 8256]);
+  await assertPortFree(frontPort, 'front', options.host);
+  const icecastPort = options.front === false ? frontPort : await freePort([frontPort, 8256]);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-station-'));
   const station = new StationImpl(dir, frontPort, icecastPort, options);
   installExitHook();
