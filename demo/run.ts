@@ -1,18 +1,19 @@
 /**
  * npm run demo [-- --no-export]: a live station on this machine (demo/station.ts) and the web
  * build pointed at it, served on http://127.0.0.1:8080/. Nothing leaves the machine.
- * PORT moves the page, STATION_PORT the station (8000, Icecast's usual port).
- * --no-export serves the last demo build again, if it was made for the same station.
+ * PORT moves the page, STATION_PORT the station (8000, Icecast's usual port). Both are taken
+ * before anything is built, and each station port has a build folder of its own, so a second
+ * demo never touches the first one's. --no-export serves the last build for the same station.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { serveStatic } from '../scripts/static_server.mjs';
+import { demoBuildDir, demoSettings } from './settings';
 import { startDemoStation, type DemoStation } from './station';
 
 const root = path.join(__dirname, '..');
-const out = path.join(root, 'dist', 'demo-web');
 const args = process.argv.slice(2);
 
 let station: DemoStation | undefined;
@@ -46,7 +47,7 @@ function builtFor(dir: string, url: string): boolean {
   return fs.readdirSync(scripts).some((file) => fs.readFileSync(path.join(scripts, file), 'utf8').includes(url));
 }
 
-function exportDemoBuild(url: string): Promise<void> {
+function exportDemoBuild(url: string, out: string): Promise<void> {
   console.log('Building the web app against the demo station (about a minute)…');
   return new Promise((resolve, reject) => {
     exporting = spawn(
@@ -64,19 +65,21 @@ function exportDemoBuild(url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const stationPort = Number(process.env.STATION_PORT ?? 8000);
-  const pagePort = Number(process.env.PORT ?? 8080);
+  const { pagePort, stationPort } = demoSettings(process.env);
+  const out = demoBuildDir(root, stationPort);
+  // Both ports first: a demo that can't have them builds nothing. The page is served from its
+  // folder as the files arrive, and announced once they are all there.
+  page = await serveStatic(out, { port: pagePort }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') throw new Error(`port ${pagePort} is taken; try PORT=<another> npm run demo`);
+    throw error;
+  });
   station = await startDemoStation({ port: stationPort }).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'EADDRINUSE') throw new Error(`port ${stationPort} is taken; try STATION_PORT=<another> npm run demo`);
     throw error;
   });
   console.log(`Demo station on the air at ${station.url}`);
-  if (!args.includes('--no-export')) await exportDemoBuild(station.url);
+  if (!args.includes('--no-export')) await exportDemoBuild(station.url, out);
   else if (!builtFor(out, station.url)) throw new Error(`${out} was not built for ${station.url}; run without --no-export`);
-  page = await serveStatic(out, { port: pagePort }).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'EADDRINUSE') throw new Error(`port ${pagePort} is taken; try PORT=<another> npm run demo`);
-    throw error;
-  });
   console.log(`\nOpen ${page.url} in a browser, and press the disc. (Ctrl-C stops the demo.)`);
 }
 

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { demoBuildDir } from '../demo/settings';
 import { demoTitles } from '../demo/titles';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
@@ -157,7 +158,7 @@ describe('the demo station', () => {
 
 describe('which station each build plays', () => {
   test("the demo's build names the demo station, and not the station profile's stream", () => {
-    const scripts = scriptsOf(path.join(root, 'dist', 'demo-web'));
+    const scripts = scriptsOf(demoBuildDir(root, stationPort));
     expect(scripts).toContain(stationUrl);
     expect(scripts).not.toContain(Constants.urlStreaming);
   });
@@ -216,6 +217,50 @@ describe('the app at the printed address', () => {
       await app?.context.close();
     }
   }, 90_000);
+});
+
+// While the first demo runs: what would break it is refused before anything is built.
+describe('a second demo, and settings that cannot work', () => {
+  /** Runs `npm run demo` to its end; its output and exit code. */
+  function runDemo(env: Record<string, string>): Promise<{ code: number | null; text: string }> {
+    return new Promise((resolve, reject) => {
+      let text = '';
+      const second = spawn('npm', ['run', 'demo'], { cwd: root, detached: true, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+      second.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      second.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      const timer = setTimeout(() => {
+        if (second.pid) process.kill(-second.pid, 'SIGKILL');
+        reject(new Error(`the second demo was still running after 60 s:\n${text}`));
+      }, 60_000);
+      second.once('exit', (code) => {
+        clearTimeout(timer);
+        resolve({ code, text });
+      });
+    });
+  }
+
+  const builtAt = () => fs.statSync(path.join(demoBuildDir(root, stationPort), 'index.html')).mtimeMs;
+
+  test.each<{ name: string; env: () => Promise<Record<string, string>>; message: () => string }>([
+    { name: "the first one's page port", env: async () => ({ PORT: String(pagePort), STATION_PORT: String(await freePort()) }), message: () => `port ${pagePort} is taken; try PORT=<another> npm run demo` },
+    { name: "the first one's station port", env: async () => ({ PORT: String(await freePort()), STATION_PORT: String(stationPort) }), message: () => `port ${stationPort} is taken; try STATION_PORT=<another> npm run demo` },
+    { name: 'a station port that is no number', env: async () => ({ STATION_PORT: 'abc' }), message: () => 'STATION_PORT must be a port number from 1 to 65535, not "abc"' },
+  ])('$name: one line saying so, nothing built, the first demo untouched', async ({ env, message }) => {
+    const before = builtAt();
+    const given = await env();
+    const { code, text } = await runDemo(given);
+    expect(code).toBe(1);
+    expect(text).toContain(message());
+    expect(text).not.toMatch(/Building|\n\s+at /);
+    expect(builtAt()).toBe(before);
+    if (given.STATION_PORT && given.STATION_PORT !== String(stationPort)) expect(fs.existsSync(demoBuildDir(root, Number(given.STATION_PORT)))).toBe(false);
+    // The first demo plays on.
+    for (const url of [pageUrl, stationUrl]) {
+      const answer = await request(url, 'GET');
+      answer.destroy();
+      expect(answer.statusCode).toBe(200);
+    }
+  }, 70_000);
 });
 
 describe('Ctrl-C', () => {
