@@ -35,9 +35,10 @@ const needles = [
       StringsApp.name.replace(/\s+/g, ''),
       AppIds.slug,
       AppIds.bundleId,
-      host(Constants.urlBroweser),
+      ...(Constants.urlBroweser ? [host(Constants.urlBroweser)] : []),
       host(Constants.urlStreaming),
-      ...[Constants.urlFacebook, Constants.urlTwitter, Constants.urlInstagram, Constants.urlYoutube].map(handle),
+      // A network the station is not on has an empty link.
+      ...[Constants.urlFacebook, Constants.urlTwitter, Constants.urlInstagram, Constants.urlYoutube].filter(Boolean).map(handle),
       // Plain white and black name no one.
       ...Object.values(ColorsApp).map(hex).filter((c) => c !== 'ffffff' && c !== '000000'),
     ]

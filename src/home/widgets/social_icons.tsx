@@ -11,13 +11,26 @@ import { launchURL } from '../../utils/util';
 import { GlyphIcon } from './glyph';
 import { browserOpensItself, type LinkPressEvent } from './link_press';
 
-const entries: readonly { glyph: Glyph; link: string; label: string }[] = [
-  { glyph: Glyphs.facebook, link: Constants.urlFacebook, label: LabelsApp.facebook },
-  { glyph: Glyphs.twitter, link: Constants.urlTwitter, label: LabelsApp.twitter },
-  { glyph: Glyphs.instagram, link: Constants.urlInstagram, label: LabelsApp.instagram },
-  { glyph: Glyphs.browser, link: Constants.urlBroweser, label: LabelsApp.website },
-  { glyph: Glyphs.youtube, link: Constants.urlYoutube, label: LabelsApp.youtube },
-];
+export interface SocialLink {
+  glyph: Glyph;
+  link: string;
+  label: string;
+}
+
+type Links = Record<'urlFacebook' | 'urlTwitter' | 'urlInstagram' | 'urlBroweser' | 'urlYoutube', string>;
+
+/** The station's pages in the row's order; a network whose link is empty has no button. */
+export function socialLinks(links: Links = Constants): SocialLink[] {
+  return [
+    { glyph: Glyphs.facebook, link: links.urlFacebook, label: LabelsApp.facebook },
+    { glyph: Glyphs.twitter, link: links.urlTwitter, label: LabelsApp.twitter },
+    { glyph: Glyphs.instagram, link: links.urlInstagram, label: LabelsApp.instagram },
+    { glyph: Glyphs.browser, link: links.urlBroweser, label: LabelsApp.website },
+    { glyph: Glyphs.youtube, link: links.urlYoutube, label: LabelsApp.youtube },
+  ].filter((entry) => entry.link.trim() !== '');
+}
+
+const profileLinks = socialLinks();
 
 /**
  * On the web a link is an anchor (long-press menu, copy link, the address on hover, a new tab
@@ -51,18 +64,28 @@ function _buildIcon(glyph: Glyph, link: string, label: string, opener: LinkOpene
 /** The row's id, by which the web's painted frame knows it. */
 export const SOCIAL_ROW_ID = 'social-links';
 
-/** The row of the station's pages; it depends on nothing that changes, so it never re-renders. */
-export const SocialIcons = memo(function SocialIcons() {
+/**
+ * The row of the station's pages; it depends on nothing that changes, so it never re-renders.
+ * Spaced as five are, ends flush with the inset; a lone link sits in the middle, and a station
+ * with none has no row.
+ */
+export const SocialIcons = memo(function SocialIcons({ links = profileLinks }: { links?: readonly SocialLink[] }) {
   const { linkOpener, platformInfo } = useServices();
   // Anchors once live, not in the web page's painted frame: until the app takes the row over,
   // the page notes a press and the app presses it again, which an anchor would open first.
   const [anchors, setAnchors] = useState(false);
   useEffect(() => setAnchors(platformInfo.os === 'web'), [platformInfo.os]);
-  return <View nativeID={SOCIAL_ROW_ID} style={styles.row}>{entries.map((e) => _buildIcon(e.glyph, e.link, e.label, linkOpener, anchors))}</View>;
+  if (links.length === 0) return null;
+  return (
+    <View nativeID={SOCIAL_ROW_ID} style={[styles.row, links.length === 1 && styles.alone]}>
+      {links.map((e) => _buildIcon(e.glyph, e.link, e.label, linkOpener, anchors))}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 25 },
+  alone: { justifyContent: 'center' },
   box: {
     width: 50,
     height: 50,
