@@ -47,6 +47,14 @@ const needles = [
   ),
 ];
 
+/** The title literals of main.tsx, read as JavaScript reads them: a name may hold any character. */
+function mainTitles(): { line: number; value: string }[] {
+  const main = fs.readFileSync(path.join(root, 'main.tsx'), 'utf8').split('\n');
+  return main.flatMap((text, i) =>
+    [...text.matchAll(/title: (?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")/g)].map((m) => ({ line: i + 1, value: (m[1] ?? m[2] ?? '').replace(/\\(.)/g, '$1') })),
+  );
+}
+
 function sourceFiles(): string[] {
   return execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root })
     .toString()
@@ -58,6 +66,7 @@ describe('the station profile', () => {
   it('names the station, its hosts, ids and colours in src/res/ alone', () => {
     expect(needles).toEqual(expect.arrayContaining([StringsApp.name.toLowerCase(), host(Constants.urlStreaming)]));
     const found: string[] = [];
+    const titleLines = mainTitles().filter((t) => t.value === StringsApp.name).map((t) => t.line);
     for (const file of sourceFiles()) {
       if (allowed.some((a) => a.test(file))) continue;
       const bytes = fs.readFileSync(path.join(root, file));
@@ -70,7 +79,7 @@ describe('the station profile', () => {
           for (const needle of needles) {
             if (!lower.includes(needle)) continue;
             // The root's application title is a literal of its own, checked below.
-            if (file === 'main.tsx' && line.includes(`title: '${StringsApp.name}'`)) continue;
+            if (file === 'main.tsx' && titleLines.includes(i + 1)) continue;
             found.push(`${file}:${i + 1}: ${needle}`);
           }
         });
@@ -79,8 +88,6 @@ describe('the station profile', () => {
   });
 
   it("gives the root's application title the station's name, so the tab and the title bar agree", () => {
-    const main = fs.readFileSync(path.join(root, 'main.tsx'), 'utf8');
-    const titles = [...main.matchAll(/title: '([^']*)'/g)].map((m) => m[1]);
-    expect(titles).toEqual([StringsApp.name]);
+    expect(mainTitles().map((t) => t.value)).toEqual([StringsApp.name]);
   });
 });

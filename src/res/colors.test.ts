@@ -1,10 +1,16 @@
 import { ColorsApp, toColor, toHex, withOpacity } from './colors';
 
 describe('colours', () => {
+  // Whatever the station's colours: each is a 32-bit value, and the screen's are opaque, as the
+  // splash, the icon background and the web theme need.
+  it.each(Object.entries(ColorsApp))("the profile's %s is an opaque 32-bit ARGB value", (_name, argb) => {
+    expect(Number.isInteger(argb) && argb >= 0 && argb <= 0xffffffff).toBe(true);
+    expect(() => toHex(argb)).not.toThrow();
+  });
+
   it.each([
-    { argb: ColorsApp.primaryColor, css: 'rgba(242, 121, 0, 1)' },
-    { argb: ColorsApp.secondayColor, css: 'rgba(255, 255, 255, 1)' },
-    { argb: ColorsApp.backgroundColor, css: 'rgba(34, 40, 49, 1)' },
+    { argb: 0xfff27900, css: 'rgba(242, 121, 0, 1)' },
+    { argb: 0xffffffff, css: 'rgba(255, 255, 255, 1)' },
     { argb: 0x00000000, css: 'rgba(0, 0, 0, 0)' },
     { argb: 0x80102030, css: 'rgba(16, 32, 48, 0.502)' },
   ])('$argb → $css', ({ argb, css }) => {
@@ -12,7 +18,7 @@ describe('colours', () => {
   });
 
   it.each([
-    { argb: ColorsApp.backgroundColor, hex: '#222831' },
+    { argb: 0xff222831, hex: '#222831' },
     { argb: 0xff000000, hex: '#000000' },
     { argb: 0xff00000f, hex: '#00000f' },
   ])('$argb → $hex for the app config', ({ argb, hex }) => {
@@ -23,7 +29,7 @@ describe('colours', () => {
     expect(() => toHex(0x80222831)).toThrow(/not opaque/);
   });
 
-  it('the glow is the primary colour at opacity 0.9, alpha 230', () => {
-    expect(withOpacity(ColorsApp.primaryColor, 0.9)).toBe(0xe6f27900);
+  it('opacity 0.9 is alpha 230, the colour kept', () => {
+    expect(withOpacity(0xfff27900, 0.9)).toBe(0xe6f27900);
   });
 });
