@@ -8,10 +8,24 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ColorsApp } from '../src/res/colors';
+import { Constants } from '../src/res/constants';
+import { StringsApp } from '../src/res/strings';
 import { addPagePolicy } from './page_policy';
+import { logoProblems, profileProblems } from './profile_check';
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
 import { addAppShell, addCompileHint } from '../web';
+
+// A profile that can't work stops here, saying what, rather than deep inside the build.
+const problems = [
+  ...profileProblems({ strings: StringsApp, colors: ColorsApp, constants: Constants }),
+  ...logoProblems(path.join(__dirname, '..', 'assets', 'images', 'logo.png'), 'assets/images/logo.png'),
+];
+if (problems.length > 0) {
+  console.error(problems.join('\n'));
+  process.exit(1);
+}
 
 const args = process.argv.slice(2);
 /** Every value given for one of the names, as `--name value` or `--name=value`. */
