@@ -12,17 +12,20 @@ import { AppIds } from '../src/res/app_ids';
 import { ColorsApp } from '../src/res/colors';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
+import { imageHashes, leftovers, RECORD_FILE, type StationRecord } from '../scripts/station_record';
 
 const root = path.join(__dirname, '..');
 
-/** Files that may name the station, and why. */
-const allowed: { test: (file: string) => boolean; why: string }[] = [
-  { test: (f) => f.startsWith('src/res/'), why: 'the station profile itself' },
+/** Files that may name the station, and why: the profile, and those that may keep any name. */
+const profileFiles = { test: (f: string) => f.startsWith('src/res/'), why: 'the station profile itself' };
+const anyName: { test: (file: string) => boolean; why: string }[] = [
   { test: (f) => f.endsWith('.md'), why: 'documentation, which describes this station' },
   { test: (f) => f === 'package.json' || f === 'package-lock.json', why: "the npm package's name, which no listener sees" },
   { test: (f) => f === 'scripts/draw_logo.mjs', why: 'it draws the logo, which a station replaces with its own' },
   { test: (f) => /\.test\.tsx?$/.test(f) || f.startsWith('e2e/') || f.startsWith('bench/results/'), why: 'tests and their records' },
+  { test: (f) => f === RECORD_FILE, why: 'the record of the station this app was made for' },
 ];
+const allowed = [profileFiles, ...anyName];
 
 const host = (url: string) => new URL(url).hostname.replace(/^www\./, '');
 const handle = (url: string) => (new URL(url).pathname.split('/').filter(Boolean).pop() ?? '').replace(/^@/, '');
@@ -85,6 +88,23 @@ describe('the station profile', () => {
         });
     }
     expect(found).toEqual([]);
+  });
+
+  // A rebrand that forgot the logo, an icon or a text of the station this app was made for.
+  it('holds nothing of the station this app was made for, once it names another', () => {
+    const record = JSON.parse(fs.readFileSync(path.join(root, RECORD_FILE), 'utf8')) as StationRecord;
+    const images = imageHashes(root, Object.keys(record.images));
+    if (record.station === StringsApp.name) {
+      // Still that station: its record must say what its images are (npx tsx scripts/station_record.ts).
+      expect(images).toEqual(record.images);
+      return;
+    }
+    const texts = sourceFiles()
+      .filter((file) => !anyName.some((a) => a.test(file)))
+      .map((file) => ({ file, bytes: fs.readFileSync(path.join(root, file)) }))
+      .filter(({ bytes }) => !bytes.includes(0))
+      .map(({ file, bytes }) => ({ file, text: bytes.toString('utf8') }));
+    expect(leftovers(record, StringsApp.name, images, texts)).toEqual([]);
   });
 
   it("gives the root's application title the station's name, so the tab and the title bar agree", () => {
