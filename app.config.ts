@@ -20,7 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       name: StringsApp.name,
       slug: AppIds.slug,
       ...(AppIds.easProjectId ? { extra: { ...config.extra, eas: { projectId: AppIds.easProjectId } } } : {}),
-      version: '1.0.0',
+      version: AppIds.version,
       // Upright only: on its side the screen's column cuts off the disc and the links.
       orientation: 'portrait',
       icon: './assets/images/icon.png',

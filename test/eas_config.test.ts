@@ -17,11 +17,10 @@ describe('eas.json', () => {
   it('has the profiles the README builds with, and the README builds every profile', () => {
     const built = new Set([...readme.matchAll(/eas-cli@\d+ build --profile (\w+)/g)].map((m) => m[1]));
     expect([...built].sort()).toEqual(Object.keys(eas.build).sort());
-    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(Object.keys(eas.build).sort()).toEqual(['preview', 'production']);
   });
 
   it.each([
-    { name: 'development', android: 'apk', internal: true, debug: true },
     { name: 'preview', android: 'apk', internal: true, debug: false },
     { name: 'production', android: undefined, internal: false, debug: false },
   ])('$name: Android $android, internal $internal, debug $debug', ({ name, android, internal, debug }) => {

@@ -7,4 +7,6 @@ export const AppIds = Object.freeze({
   bundleId: 'com.kivoradio.app',
   /** EAS's id for the project, from `npx eas-cli init`; none until the station first builds in the cloud. */
   easProjectId: undefined as string | undefined,
+  /** The version listeners see in the stores; raise it for each release. EAS counts the build numbers. */
+  version: '1.0.0',
 });
