@@ -62,7 +62,8 @@ function sourceFiles(): string[] {
   return execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root })
     .toString()
     .split('\0')
-    .filter((file) => file && fs.existsSync(path.join(root, file)));
+    // Files only: a link to a folder (node_modules in a copy of the repository) is not one.
+    .filter((file) => file && fs.existsSync(path.join(root, file)) && fs.statSync(path.join(root, file)).isFile());
 }
 
 describe('the station profile', () => {

@@ -3,9 +3,9 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServices, type FakeOptions } from '../../test/fake_services';
-import { Constants } from '../res/constants';
 import { StringsApp } from '../res/strings';
 import { HomePage } from './home';
+import { socialLinks } from './widgets/social_icons';
 
 async function setWindow(width: number, height: number) {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -60,7 +60,8 @@ describe('the first frame', () => {
     expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Compartir' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Volumen' })).toBeOnTheScreen();
-    expect(screen.getAllByRole('link')).toHaveLength(5);
+    // One for each network the station is on.
+    expect(screen.getAllByRole('link')).toHaveLength(socialLinks().length);
     expect(fakes.players[0]?.calls).toEqual(['initialise']);
   });
 
@@ -213,13 +214,8 @@ describe('side buttons and links', () => {
     }
   });
 
-  it.each([
-    { name: 'Facebook', link: Constants.urlFacebook },
-    { name: 'Twitter', link: Constants.urlTwitter },
-    { name: 'Instagram', link: Constants.urlInstagram },
-    { name: 'Sitio web', link: Constants.urlBroweser },
-    { name: 'YouTube', link: Constants.urlYoutube },
-  ])('$name opens exactly its link', async ({ name, link }) => {
+  // The station's own networks, whichever of the five it is on.
+  it.each(socialLinks().map(({ label, link }) => ({ name: label, link })))('$name opens exactly its link', async ({ name, link }) => {
     const { linkOpener } = await renderHome();
     await fireEvent.press(screen.getByRole('link', { name }));
     expect(linkOpener.calls).toEqual([`canOpen ${link}`, `open ${link}`]);
@@ -227,13 +223,10 @@ describe('side buttons and links', () => {
 
   it('the social buttons keep their order', async () => {
     await renderHome();
-    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
-      'Facebook',
-      'Twitter',
-      'Instagram',
-      'Sitio web',
-      'YouTube',
-    ]);
+    const order = ['Facebook', 'Twitter', 'Instagram', 'Sitio web', 'YouTube'];
+    const shown = screen.getAllByRole('link').map((l) => l.props.accessibilityLabel as string);
+    expect(shown).toEqual(order.filter((label) => shown.includes(label)));
+    expect(shown).toEqual(socialLinks().map((entry) => entry.label));
   });
 });
 
