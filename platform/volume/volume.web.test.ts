@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { ColorsApp, toHex } from '../../src/res/colors';
 import { createWebVolumePanel } from './volume.web';
 
 describe('the in-page volume panel', () => {
@@ -88,7 +89,10 @@ describe('the in-page volume panel', () => {
     slider()!.value = '65';
     slider()!.dispatchEvent(new Event('input'));
     expect(slider()?.getAttribute('aria-valuetext')).toBe('65 %');
-    expect(slider()?.style.accentColor).toMatch(/^(#f27900|rgb\(242, 121, 0\))$/);
+    // The profile's primary colour, as hex or as the rgb() a browser may give it back as.
+    const argb = ColorsApp.primaryColor;
+    const rgb = `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+    expect([toHex(argb), rgb]).toContain(slider()?.style.accentColor);
   });
 
   it('touches no document until it is shown, as in the Node render of the first frame', () => {
