@@ -13,3 +13,8 @@ export function describeError(reason: unknown): string {
 export function describeUncaught(reason: unknown): string {
   return `Unhandled promise rejection: ${describeError(reason)}`;
 }
+
+/** A request or a play that was called off (a hang-up, a new load), which is no failure. */
+export function isAbort(reason: unknown): boolean {
+  return (reason as { name?: unknown } | null)?.name === 'AbortError';
+}

@@ -1,3 +1,4 @@
+import { isAbort } from '../errors/describe';
 import type { ConnectionCallbacks, StreamConnection } from './web_engine';
 
 type Callbacks = Pick<ConnectionCallbacks, 'onPlay' | 'onStop' | 'onError'>;
@@ -37,7 +38,7 @@ export class PlainStream implements StreamConnection {
     audio.src = this.url;
     audio.play().catch((error: unknown) => {
       // A new load or our own stop interrupts a play: that is no failure.
-      if ((error as { name?: unknown } | null)?.name !== 'AbortError') this.ended(error);
+      if (!isAbort(error)) this.ended(error);
     });
     return Promise.resolve();
   }

@@ -1,4 +1,4 @@
-import { describeError } from '../errors/describe';
+import { describeError, isAbort } from '../errors/describe';
 import { diagnosticLog } from '../log/log';
 import type { DiagnosticLog } from '../log/types';
 
@@ -28,7 +28,7 @@ export function guardPlay(audio: Pick<HTMLAudioElement, 'play'>, log: Diagnostic
     const started = play();
     // Old browsers return nothing from play().
     started?.catch((error: unknown) => {
-      if ((error as { name?: unknown } | null)?.name !== 'AbortError') {
+      if (!isAbort(error)) {
         log.write(`Audio play failed: ${describeError(error)}`);
       }
     });

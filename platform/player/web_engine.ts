@@ -1,6 +1,6 @@
 import type { IcyMetadata, OggMetadata } from 'icecast-metadata-player';
 
-import { describeError as describe } from '../errors/describe';
+import { describeError as describe, isAbort } from '../errors/describe';
 import type { DiagnosticLog } from '../log/types';
 import { TextBroadcast } from './broadcast';
 import { closeUnused } from './early_audio';
@@ -100,8 +100,6 @@ interface Current {
   stopping?: Promise<void>;
   /** The HTTP status of the stream's latest answer; none while a request is out or failed. */
   status?: number;
-  /** The stream played by the audio element itself, untitled. */
-  plain: boolean;
   /** The page could not read this play's stream: the request failed (no CORS), or its format. */
   unreadable?: boolean;
 }
@@ -275,9 +273,9 @@ export class WebEngine {
       // onStop must find a pause from outside already known, or it would be dialled again.
       this.watchAudio();
       // The library and the plain element take turns on the one audio element.
-      if (this.current && this.current.plain !== plain) this.discard();
+      if (this.current && this.current.connection instanceof PlainStream !== plain) this.discard();
       if (!this.current) {
-        const current: Current = { connection: undefined as unknown as StreamConnection, plain };
+        const current: Current = { connection: undefined as unknown as StreamConnection };
         if (plain) {
           this.deps.log.write('The stream could not be read with its titles; playing it without them');
           current.connection = this.createPlain(station);
@@ -326,7 +324,7 @@ export class WebEngine {
         },
         (error: unknown) => {
           // No answer the page may read: no CORS, or no network. The audio element may still play it.
-          if ((error as { name?: unknown } | null)?.name !== 'AbortError') current.unreadable = true;
+          if (!isAbort(error)) current.unreadable = true;
           throw error;
         },
       );
