@@ -10,15 +10,21 @@ import path from 'node:path';
 
 const CONFIG_NAME = 'network_security_config';
 
-/** Cleartext only to the stream's host; every other host stays https-only in release builds. */
-export function releaseNetworkSecurityConfig(streamHost: string): string {
+/** The host that needs a cleartext exception: the stream's, if it is plain http; none for https. */
+export function cleartextHost(streamUrl: string): string | undefined {
+  const url = new URL(streamUrl);
+  return url.protocol === 'http:' ? url.hostname : undefined;
+}
+
+/** Cleartext at most to the stream's host; every other host stays https-only in release builds. */
+export function releaseNetworkSecurityConfig(streamHost: string | undefined): string {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
-    '  <domain-config cleartextTrafficPermitted="true">',
-    `    <domain includeSubdomains="false">${streamHost}</domain>`,
-    '  </domain-config>',
+    ...(streamHost === undefined
+      ? []
+      : ['  <domain-config cleartextTrafficPermitted="true">', `    <domain includeSubdomains="false">${streamHost}</domain>`, '  </domain-config>']),
     '</network-security-config>',
     '',
   ].join('\n');
@@ -33,7 +39,7 @@ const debugNetworkSecurityConfig = [
   '',
 ].join('\n');
 
-const withAndroidStreamCleartext: ConfigPlugin<string> = (config, streamHost) => {
+const withAndroidStreamCleartext: ConfigPlugin<string | undefined> = (config, streamHost) => {
   config = withDangerousMod(config, [
     'android',
     (config) => {
@@ -85,24 +91,24 @@ const withAndroidBrowsableQueries: ConfigPlugin = (config) =>
 const withAndroidNetworkState: ConfigPlugin = (config) =>
   AndroidConfig.Permissions.withPermissions(config, ['android.permission.ACCESS_NETWORK_STATE']);
 
-/** App Transport Security: one exception for the stream's host, no arbitrary loads. */
-const withIosStreamException: ConfigPlugin<string> = (config, streamHost) =>
+/** App Transport Security: no arbitrary loads, and an exception for the stream's host only if it is http. */
+const withIosStreamException: ConfigPlugin<string | undefined> = (config, streamHost) =>
   withInfoPlist(config, (config) => {
     const existing = (config.modResults.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
     const domains = (existing.NSExceptionDomains ?? {}) as Record<string, { [key: string]: boolean }>;
+    const exceptions =
+      streamHost === undefined ? domains : { ...domains, [streamHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } };
+    const { NSExceptionDomains: _replaced, ...rest } = existing;
     config.modResults.NSAppTransportSecurity = {
-      ...existing,
+      ...rest,
       NSAllowsArbitraryLoads: false,
-      NSExceptionDomains: {
-        ...domains,
-        [streamHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
-      },
+      ...(Object.keys(exceptions).length > 0 ? { NSExceptionDomains: exceptions } : {}),
     };
     return config;
   });
 
 export const withStationNetwork: ConfigPlugin<{ streamUrl: string }> = (config, { streamUrl }) => {
-  const host = new URL(streamUrl).hostname;
+  const host = cleartextHost(streamUrl);
   config = withAndroidStreamCleartext(config, host);
   config = withAndroidBrowsableQueries(config);
   config = withAndroidNetworkState(config);

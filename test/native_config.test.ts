@@ -34,24 +34,37 @@ function plistValue(xml: string, key: string): string {
   return rest.slice(0, rest.indexOf(close) + close.length);
 }
 
-beforeAll(() => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-prebuild-'));
+/** `expo prebuild` of a copy of the repository, after `edit` changes it; returns the copy and what it printed. */
+function prebuildCopy(edit: (dir: string) => void = () => {}): { dir: string; output: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-prebuild-'));
   const tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root })
     .toString()
     .split('\0')
     .filter((file) => file && fs.existsSync(path.join(root, file)));
   for (const file of tracked) {
-    fs.mkdirSync(path.dirname(path.join(work, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(work, file));
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  edit(dir);
   const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: work,
+    cwd: dir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
   });
-  prebuildOutput = `${prebuild.stdout}${prebuild.stderr}`;
-  if (prebuild.status !== 0) throw new Error(`expo prebuild failed (${prebuild.status}):\n${prebuildOutput}`);
+  const output = `${prebuild.stdout}${prebuild.stderr}`;
+  if (prebuild.status !== 0) throw new Error(`expo prebuild failed (${prebuild.status}):\n${output}`);
+  return { dir, output };
+}
+
+function iosInfoPlist(dir: string): string {
+  const project = fs.readdirSync(path.join(dir, 'ios')).filter((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')));
+  expect(project).toHaveLength(1);
+  return fs.readFileSync(path.join(dir, 'ios', project[0] as string, 'Info.plist'), 'utf8');
+}
+
+beforeAll(() => {
+  ({ dir: work, output: prebuildOutput } = prebuildCopy());
 }, 180_000);
 
 afterAll(() => {
@@ -121,11 +134,7 @@ describe('Android project', () => {
 });
 
 describe('iOS project', () => {
-  const plist = () => {
-    const project = fs.readdirSync(path.join(work, 'ios')).filter((dir) => fs.existsSync(path.join(work, 'ios', dir, 'Info.plist')));
-    expect(project).toHaveLength(1);
-    return read('ios', project[0] as string, 'Info.plist');
-  };
+  const plist = () => iosInfoPlist(work);
 
   it('makes one ATS exception, for the stream host, and allows no arbitrary loads', () => {
     const ats = plistValue(plist(), 'NSAppTransportSecurity');
@@ -215,5 +224,36 @@ describe('autolinking', () => {
     },
   ])('links the local volume module on $platform', ({ platform, expected }) => {
     expect(resolve(platform)).toMatchObject(expected);
+  });
+});
+
+// A station whose stream is https needs no exception anywhere: everything is TLS.
+describe('a profile whose stream is https', () => {
+  let https: string;
+  beforeAll(() => {
+    ({ dir: https } = prebuildCopy((dir) => {
+      const file = path.join(dir, 'src', 'res', 'constants.ts');
+      const text = fs.readFileSync(file, 'utf8');
+      const changed = text.replace(/urlStreaming: '[^']*'/, `urlStreaming: 'https://${streamHost}/live'`);
+      if (changed === text) throw new Error('no urlStreaming in src/res/constants.ts');
+      fs.writeFileSync(file, changed);
+    }));
+  }, 180_000);
+  afterAll(() => {
+    if (https) fs.rmSync(https, { recursive: true, force: true });
+  });
+
+  it('gives Android no cleartext host in release', () => {
+    const release = fs.readFileSync(path.join(https, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
+    expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(release).not.toContain('cleartextTrafficPermitted="true"');
+    expect(fs.readFileSync(path.join(https, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).not.toMatch(/usesCleartextTraffic/);
+  });
+
+  it('gives iOS no ATS exception', () => {
+    const ats = plistValue(iosInfoPlist(https), 'NSAppTransportSecurity');
+    expect(plistValue(ats, 'NSAllowsArbitraryLoads')).toBe('false');
+    expect(ats).not.toContain('NSExceptionAllowsInsecureHTTPLoads');
+    expect(ats).not.toContain(streamHost);
   });
 });
