@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+
 import { ffmpegArgs, icecastXml, nginxConf, type Codec } from '../e2e/station/configs';
+import { FRONT_CONFIG } from '../e2e/station/front';
 
 const icecast = {
   port: 9000,
@@ -31,15 +34,41 @@ describe("the local station's configurations", () => {
     expect(args[args.length - 1]).toBe('icecast://source@127.0.0.1:9000/live');
   });
 
-  it("nginx: the station's front with its marked lines set, and nobody's workers only as root", () => {
-    const front = 'upstream icecast {\n  server 10.0.0.1:8000;  # set: Icecast\n}\nserver {\n  listen 80;  # set: port\n  root /srv/www;  # set: build\n}\n';
-    const settings = { front, frontPort: 8256, icecastPort: 9000, webRoot: '/tmp/web', dir: '/tmp/ngx' };
-    const conf = nginxConf({ ...settings, asRoot: false });
-    expect(conf).toContain('server 127.0.0.1:9000;');
-    expect(conf).toContain('listen 127.0.0.1:8256;');
-    expect(conf).toContain('root "/tmp/web";');
-    expect(conf).not.toContain('10.0.0.1');
-    expect(conf).not.toContain('user nobody');
-    expect(nginxConf({ ...settings, asRoot: true })).toContain('user nobody nogroup;');
+  describe("nginx: the station's front with its marked lines set", () => {
+    const front = fs.readFileSync(FRONT_CONFIG, 'utf8');
+    const settings = {
+      front,
+      frontPort: 8256,
+      tls: { port: 8443, certificateFile: '/tmp/ngx/station.crt', keyFile: '/tmp/ngx/station.key' },
+      icecastPort: 9000,
+      webRoot: '/tmp/web',
+      dir: '/tmp/ngx',
+    };
+
+    it('sets every marked line of the real file, and runs as nobody only as root', () => {
+      const conf = nginxConf({ ...settings, asRoot: false });
+      for (const line of [
+        'server 127.0.0.1:9000;',
+        'listen 127.0.0.1:8256;',
+        'listen 127.0.0.1:8443 ssl http2;',
+        'ssl_certificate "/tmp/ngx/station.crt";',
+        'ssl_certificate_key "/tmp/ngx/station.key";',
+        'root "/tmp/web";',
+        'return 301 https://$host:8443$request_uri;',
+      ]) {
+        expect(conf).toContain(line);
+      }
+      expect(conf).not.toMatch(/# set:|radio\.example|\/srv\/radio/);
+      expect(conf).not.toContain('user nobody');
+      expect(nginxConf({ ...settings, asRoot: true })).toContain('user nobody nogroup;');
+    });
+
+    it.each([
+      { name: 'a marked line gone', edit: (t: string) => t.replace(/^.*ssl_certificate_key .*# set:.*$/m, ''), error: /expected one "ssl_certificate_key …;  # set:" line, found 0/ },
+      { name: 'a marked line twice', edit: (t: string) => t.replace(/^(.*root .*# set:.*)$/m, '$1\n$1'), error: /expected one "root …;  # set:" line, found 2/ },
+      { name: 'a new marked line', edit: (t: string) => t.replace('server_name _;', 'server_name radio.example;  # set: the host'), error: /a marked line the suite does not set: server_name radio.example;/ },
+    ])('fails on $name, saying which', ({ edit, error }) => {
+      expect(() => nginxConf({ ...settings, front: edit(front), asRoot: false })).toThrow(error);
+    });
   });
 });

@@ -92,6 +92,8 @@ export interface NginxSettings {
   /** The loopback address the front listens on; 127.0.0.1 unless given. */
   host?: string;
   frontPort: number;
+  /** The front's https port and the certificate it serves (tls.ts). */
+  tls: { port: number; certificateFile: string; keyFile: string };
   icecastPort: number;
   webRoot: string;
   /** Where nginx keeps its pid, logs and temporary files. */
@@ -102,11 +104,16 @@ export interface NginxSettings {
 export function nginxConf(s: NginxSettings): string {
   const q = (p: string): string => JSON.stringify(p);
   const at = (name: string) => q(`${s.dir}/${name}`);
-  // The front's three marked lines, set for this machine.
+  const host = s.host ?? '127.0.0.1';
+  // The front's marked lines, set for this machine.
   const front = fillFrontConfig(s.front, {
     icecast: `server 127.0.0.1:${s.icecastPort};`,
-    listen: `listen ${s.host ?? '127.0.0.1'}:${s.frontPort};`,
+    listen: `listen ${host}:${s.frontPort};`,
+    listenTls: `listen ${host}:${s.tls.port} ssl http2;`,
+    certificate: `ssl_certificate ${q(s.tls.certificateFile)};`,
+    certificateKey: `ssl_certificate_key ${q(s.tls.keyFile)};`,
     root: `root ${q(s.webRoot)};`,
+    redirect: `return 301 https://$host:${s.tls.port}$request_uri;`,
   });
   return `daemon off;
 master_process on;

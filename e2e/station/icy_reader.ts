@@ -2,6 +2,7 @@
 // benchmarks. It talks plain HTTP so we can see exactly what a player sees,
 // without any player library in between.
 import http from 'node:http';
+import https from 'node:https';
 
 export type IcyFields = Record<string, string>;
 
@@ -119,6 +120,8 @@ export interface IcyTitle {
 export interface IcyReaderOptions {
   /** Extra request headers (Icy-MetaData: 1 is always sent). */
   headers?: Record<string, string>;
+  /** The certificate an https station must show. */
+  ca?: string;
 }
 
 /** How long to wait for response headers, and how many leading audio bytes to keep. */
@@ -162,7 +165,8 @@ export class IcyReader {
 
   static open(url: string, options: IcyReaderOptions = {}): Promise<IcyReader> {
     return new Promise<IcyReader>((resolve, reject) => {
-      const req = http.get(url, { headers: { ...options.headers, 'Icy-MetaData': '1' } }, (res) => {
+      const headers = { ...options.headers, 'Icy-MetaData': '1' };
+      const onResponse = (res: http.IncomingMessage) => {
         clearTimeout(timer);
         const status = res.statusCode ?? 0;
         if (status !== 200) {
@@ -179,7 +183,8 @@ export class IcyReader {
           return;
         }
         resolve(new IcyReader(url, req, res, metaint));
-      });
+      };
+      const req = url.startsWith('https:') ? https.get(url, { headers, ca: options.ca }, onResponse) : http.get(url, { headers }, onResponse);
       const timer = setTimeout(() => {
         req.destroy(new Error(`no response from ${url} within ${CONNECT_TIMEOUT_MS} ms`));
       }, CONNECT_TIMEOUT_MS);

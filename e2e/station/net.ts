@@ -1,5 +1,6 @@
-// Loopback HTTP, ports and waiting, shared by the station and its tests.
+// Loopback HTTP(S), ports and waiting, shared by the station and its tests.
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 
 export interface HttpResult {
@@ -10,17 +11,19 @@ export interface HttpResult {
 
 export function httpRequest(
   url: string,
-  init: { method?: string; headers?: Record<string, string>; timeoutMs?: number } = {},
+  init: { method?: string; headers?: Record<string, string>; timeoutMs?: number; /** The certificate an https server must show. */ ca?: string } = {},
 ): Promise<HttpResult> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers, agent: false }, (res) => {
+    const options = { method: init.method ?? 'GET', headers: init.headers, agent: false as const };
+    const onResponse = (res: http.IncomingMessage) => {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
       res.on('end', () =>
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts).toString('utf8') }),
       );
       res.on('error', reject);
-    });
+    };
+    const req = url.startsWith('https:') ? https.request(url, { ...options, ca: init.ca }, onResponse) : http.request(url, options, onResponse);
     req.setTimeout(init.timeoutMs ?? 3000, () => req.destroy(new Error(`timeout: ${init.method ?? 'GET'} ${url}`)));
     req.on('error', reject);
     req.end();

@@ -65,6 +65,8 @@ const webFiles: Record<string, string | Buffer> = {
   'assets/assets/images/logo.0123456789abcdef0123456789abcdef.png': Buffer.from('89504e470d0a1a0a', 'hex'),
   'assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp': Buffer.from('RIFF\0\0\0\0WEBPVP8 '),
   'manifest.webmanifest': JSON.stringify({ name: 'x', description: 'y'.repeat(2000) }),
+  // What a certificate authority asks for over plain http.
+  '.well-known/acme-challenge/t0k3n': 't0k3n.thumbprint',
 };
 let webRoot: string;
 
@@ -203,8 +205,9 @@ describe('CORS', () => {
   });
 });
 
-describe('the web build through the front (server/nginx/station.conf)', () => {
-  const front = () => station.frontUrl.replace(/\/live$/, '');
+describe('the web build through the front (server/nginx/station.conf), over https', () => {
+  const front = () => station.secureOrigin;
+  const request = (url: string, method: string, headers: Record<string, string> = {}) => httpRequest(url, { method, headers, ca: station.certificate.pem });
   const LONG = /^public, max-age=31536000, immutable$/;
 
   test.each([
@@ -223,10 +226,52 @@ describe('the web build through the front (server/nginx/station.conf)', () => {
     expect(res.headers['cache-control']).toMatch(cache);
   });
 
-  test.each(['/', '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js'])('%s is guarded: not framed, no type guessed, no referrer, no devices', async (file) => {
+  test.each(['/', '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js'])('%s is guarded: not framed, no type guessed, no referrer, no devices, never over http again', async (file) => {
     const res = await request(front() + file, 'GET');
     // The same as npm run serve:web sends: a station may host the page with either.
     expect(res.headers).toMatchObject(SECURITY_HEADERS);
+    expect(res.headers['strict-transport-security']).toBe('max-age=31536000');
+  });
+
+  test.each([
+    { name: 'the page', path: '/' },
+    { name: 'a page with a query', path: '/index.html?from=qr' },
+    { name: 'a hashed script', path: '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js' },
+    { name: 'a path that is not there', path: '/nothing/here' },
+    { name: 'a path that only starts like the stream', path: '/live/more' },
+  ])('over plain http, $name is sent to https, the same path', async ({ path: file }) => {
+    const res = await httpRequest(`http://127.0.0.1:${station.frontPort}${file}`, { method: 'GET' });
+    expect(res.status).toBe(301);
+    expect(res.headers.location).toBe(`${station.secureOrigin}${file}`);
+    // Over http the header means nothing, and is not sent.
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  test("over plain http, the stream still plays (the apps already out there), and the authority's challenge is answered", async () => {
+    const r = await listen(station.frontUrl);
+    await r.waitForAudioBytes(4096, 3000);
+    expect(r.headers['strict-transport-security']).toBeUndefined();
+    const challenge = await httpRequest(`http://127.0.0.1:${station.frontPort}/.well-known/acme-challenge/t0k3n`);
+    expect(challenge).toMatchObject({ status: 200, body: 't0k3n.thumbprint' });
+  });
+
+  test('over https, the stream and its titles, after the preflight, as over http', async () => {
+    const preflight = await request(`${front()}/live`, 'OPTIONS', { Origin: front(), 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'icy-metadata' });
+    expect(preflight.status).toBe(204);
+    const r = await IcyReader.open(`${front()}/live`, { ca: station.certificate.pem });
+    readers.push(r);
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(Number(r.headers['icy-metaint'])).toBe(station.metaint);
+    await r.waitForAudioBytes(4096, 3000);
+    expect(findMp3Frames(r.firstAudio)).toEqual({ kbps: 128, sampleRate: 44100 });
+    const title = `Over TLS ${Date.now()}`;
+    const seen = r.titles.length;
+    await setTitle(title);
+    expect((await r.waitForTitle(title, 5000, seen)).title).toBe(title);
+  });
+
+  test('a client that does not trust the certificate is refused it', async () => {
+    await expect(httpRequest(`${front()}/`)).rejects.toThrow(/self-signed certificate/);
   });
 
   test('a hashed file that is not there is a 404, never the page under a long cache', async () => {
@@ -313,8 +358,9 @@ describe('the front keeps Icecast to listening', () => {
         expect(headers.cookie).toBeUndefined();
         expect(headers.host).not.toBe('admin.example');
       }
-      // A path the front does not serve never reaches the server behind it.
-      expect(await statusOf(`${front.url}/admin/stats`, 'GET', asked)).toBe(404);
+      // A path the front does not serve never reaches the server behind it (over http, it is
+      // sent to https).
+      expect(await statusOf(`${front.url}/admin/stats`, 'GET', asked)).toBe(301);
       expect(front.seen).toHaveLength(3);
     } finally {
       await front.close();

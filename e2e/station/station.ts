@@ -1,5 +1,5 @@
 // A real, local radio station for e2e tests and benchmarks:
-//   ffmpeg (tone, real time) -> icecast2 /live -> nginx :8256/live
+//   ffmpeg (tone, real time) -> icecast2 /live -> nginx :8256/live, and https on a second port
 // nginx runs the station's own front (server/nginx/station.conf): Icecast 2.4.4 answers a
 // CORS preflight with an empty reply, so a browser player could never reach it directly.
 import { randomBytes } from 'node:crypto';
@@ -8,9 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ffmpegArgs, icecastXml, MOUNT, nginxConf, type Codec } from './configs';
+import { Constants } from '../../src/res/constants';
 import { FRONT_CONFIG } from './front';
 import { assertPortFree, freePort, httpRequest, pollUntil } from './net';
 import { accountId, Guard, isRoot, signalGroup, tail, terminate, type Exit, type Proc } from './processes';
+import { makeCertificate, type Certificate } from './tls';
 
 export { codecArgs, MOUNT, type Codec } from './configs';
 
@@ -28,6 +30,8 @@ const ICECAST_OWNER = { user: 'icecast2', group: 'icecast' };
 export interface StationOptions {
   /** Port of the nginx front (the app's stream URL port). */
   frontPort?: number;
+  /** The front's https port; a free one when omitted. */
+  tlsPort?: number;
   /** mp3-metadata-interval on the mount; Icecast's 16000 when omitted. */
   metaint?: number;
   /** The web build the front serves; an empty folder when omitted. */
@@ -44,6 +48,11 @@ export interface Station {
   /** http://<Icecast's address>:<icecastPort>/live, straight to Icecast. */
   readonly icecastUrl: string;
   readonly frontPort: number;
+  /** https://<host>:<tlsPort>: the front over TLS, page and stream. */
+  readonly secureOrigin: string;
+  readonly tlsPort: number;
+  /** The certificate the front serves, made for this run: for the stream's host, localhost and the front's address. */
+  readonly certificate: Certificate;
   readonly icecastPort: number;
   readonly mount: string;
   readonly stationName: string;
@@ -105,6 +114,8 @@ function installExitHook(): void {
 
 class StationImpl implements Station {
   readonly frontUrl: string;
+  readonly secureOrigin: string;
+  readonly certificate: Certificate;
   readonly icecastUrl: string;
   readonly mount = MOUNT;
   readonly metaint: number;
@@ -130,10 +141,13 @@ class StationImpl implements Station {
   constructor(
     readonly dir: string,
     readonly frontPort: number,
+    readonly tlsPort: number,
     readonly icecastPort: number,
     private readonly opts: StationOptions,
   ) {
     this.frontUrl = `http://${this.host}:${frontPort}${MOUNT}`;
+    this.secureOrigin = `https://${this.host}:${tlsPort}`;
+    this.certificate = makeCertificate(dir, [new URL(Constants.urlStreaming).hostname, 'localhost', this.host]);
     this.icecastUrl = `http://${this.icecastHost}:${icecastPort}${MOUNT}`;
     this.metaint = opts.metaint ?? ICECAST_DEFAULT_METAINT;
     this.guard = new Guard(dir);
@@ -193,6 +207,7 @@ class StationImpl implements Station {
       front: fs.readFileSync(FRONT_CONFIG, 'utf8'),
       host: this.host,
       frontPort: this.frontPort,
+      tls: { port: this.tlsPort, certificateFile: this.certificate.certificateFile, keyFile: this.certificate.keyFile },
       icecastPort: this.icecastPort,
       webRoot,
       dir: ngxDir,
@@ -433,8 +448,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const frontPort = options.frontPort ?? 8256;
   await assertPortFree(frontPort, 'front', options.host);
   const icecastPort = options.front === false ? frontPort : await freePort([frontPort, 8256]);
+  const tlsPort = options.tlsPort ?? (await freePort([frontPort, icecastPort, 8256]));
+  if (options.front !== false) await assertPortFree(tlsPort, 'https', options.host);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-station-'));
-  const station = new StationImpl(dir, frontPort, icecastPort, options);
+  const station = new StationImpl(dir, frontPort, tlsPort, icecastPort, options);
   installExitHook();
   live.add(station);
   try {
