@@ -4,15 +4,14 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
+import { copyWorkingTree, setStreamUrl } from '../e2e/repo_copy';
 import { AppIds } from '../src/res/app_ids';
 import { ColorsApp, toHex } from '../src/res/colors';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
 
-const root = path.join(__dirname, '..');
 const streamHost = new URL(Constants.urlStreaming).hostname;
 const background = toHex(ColorsApp.backgroundColor);
 let work: string;
@@ -36,16 +35,7 @@ function plistValue(xml: string, key: string): string {
 
 /** `expo prebuild` of a copy of the repository, after `edit` changes it; returns the copy and what it printed. */
 function prebuildCopy(edit: (dir: string) => void = () => {}): { dir: string; output: string } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-prebuild-'));
-  const tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root })
-    .toString()
-    .split('\0')
-    .filter((file) => file && fs.existsSync(path.join(root, file)));
-  for (const file of tracked) {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(dir, file));
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  const dir = copyWorkingTree('kivo-prebuild-');
   edit(dir);
   const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: dir,
@@ -231,13 +221,7 @@ describe('autolinking', () => {
 describe('a profile whose stream is https', () => {
   let https: string;
   beforeAll(() => {
-    ({ dir: https } = prebuildCopy((dir) => {
-      const file = path.join(dir, 'src', 'res', 'constants.ts');
-      const text = fs.readFileSync(file, 'utf8');
-      const changed = text.replace(/urlStreaming: '[^']*'/, `urlStreaming: 'https://${streamHost}/live'`);
-      if (changed === text) throw new Error('no urlStreaming in src/res/constants.ts');
-      fs.writeFileSync(file, changed);
-    }));
+    ({ dir: https } = prebuildCopy((dir) => setStreamUrl(dir, `https://${streamHost}/live`)));
   }, 180_000);
   afterAll(() => {
     if (https) fs.rmSync(https, { recursive: true, force: true });

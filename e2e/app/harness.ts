@@ -41,10 +41,15 @@ export function chromiumPath(): string {
  * given). `autoplay: false` leaves the browser's own rule, as a listener's phone has it: sound
  * needs the listener's tap.
  */
-export async function launch({ autoplay = true, streamAddress = '127.0.0.1' }: { autoplay?: boolean; streamAddress?: string } = {}): Promise<Browser> {
+export async function launch({
+  autoplay = true,
+  streamAddress = '127.0.0.1',
+  args = [],
+}: { autoplay?: boolean; streamAddress?: string; /** Switches of the test's own. */ args?: string[] } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...args,
       `--host-resolver-rules=MAP ${streamUrl.hostname} ${streamAddress}`,
       ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
       '--disable-background-networking',
@@ -82,13 +87,15 @@ export interface OpenOptions {
    * over the painted first frame, so a test presses the app's own controls.
    */
   early?: boolean;
+  /** The stream this build plays, when not the profile's: its origin is let through, and requests for it recorded. */
+  stream?: URL;
 }
 
 export async function openApp(
   browser: Browser,
   appUrl: string,
   viewport = { width: 390, height: 844 },
-  { beforeLoad, early }: OpenOptions = {},
+  { beforeLoad, early, stream: builtFor }: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
@@ -98,10 +105,12 @@ export async function openApp(
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-    const stream = url.hostname === streamUrl.hostname && url.port === streamUrl.port;
+    const streamHost = url.hostname === (builtFor ?? streamUrl).hostname && url.port === (builtFor ?? streamUrl).port;
+    // A build whose page shares the stream's origin: only the stream's own path is the stream.
+    const stream = streamHost && (builtFor === undefined || url.pathname === builtFor.pathname);
     if (stream) streamRequests.push(route.request().method() + ' ' + url.href);
     if (stream && route.request().method() === 'GET') streamGets.push(Date.now());
-    if (local || stream) return route.continue();
+    if (local || streamHost) return route.continue();
     blocked.push(route.request().url());
     return route.abort();
   });
