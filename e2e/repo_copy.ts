@@ -25,7 +25,7 @@ export function copyWorkingTree(prefix: string): string {
 export function setStreamUrl(dir: string, url: string): void {
   const file = path.join(dir, 'src', 'res', 'constants.ts');
   const text = fs.readFileSync(file, 'utf8');
-  const changed = text.replace(/urlStreaming: '[^']*'/, `urlStreaming: '${url}'`);
-  if (changed === text) throw new Error('no urlStreaming in src/res/constants.ts');
-  fs.writeFileSync(file, changed);
+  const line = /urlStreaming: '[^']*'/;
+  if (!line.test(text)) throw new Error('no urlStreaming in src/res/constants.ts');
+  fs.writeFileSync(file, text.replace(line, `urlStreaming: '${url}'`));
 }

@@ -13,6 +13,8 @@ import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
 
 const streamHost = new URL(Constants.urlStreaming).hostname;
+/** The profile's stream over the other scheme: the network rules are checked both ways. */
+const otherScheme = Constants.urlStreaming.replace(/^(https?):/, (_all, scheme: string) => (scheme === 'http' ? 'https:' : 'http:'));
 const background = toHex(ColorsApp.backgroundColor);
 let work: string;
 /** What `expo prebuild` printed, both streams. */
@@ -53,12 +55,16 @@ function iosInfoPlist(dir: string): string {
   return fs.readFileSync(path.join(dir, 'ios', project[0] as string, 'Info.plist'), 'utf8');
 }
 
+/** The same project with the stream over the other scheme. */
+let other: string;
+
 beforeAll(() => {
   ({ dir: work, output: prebuildOutput } = prebuildCopy());
-}, 180_000);
+  ({ dir: other } = prebuildCopy((dir) => setStreamUrl(dir, otherScheme)));
+}, 360_000);
 
 afterAll(() => {
-  if (work) fs.rmSync(work, { recursive: true, force: true });
+  for (const dir of [work, other]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('prebuild', () => {
@@ -68,18 +74,6 @@ describe('prebuild', () => {
 });
 
 describe('Android project', () => {
-  it('allows cleartext to the stream host only, in release; debug keeps Metro reachable', () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
-    expect(manifest).not.toMatch(/<application[^>]*usesCleartextTraffic/);
-    const release = read('android/app/src/main/res/xml/network_security_config.xml');
-    expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
-    expect([...release.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([streamHost]);
-    expect(read('android/app/src/debug/res/xml/network_security_config.xml')).toContain(
-      '<base-config cleartextTrafficPermitted="true" />',
-    );
-  });
-
   it('declares VIEW queries for http and https, and the media playback service', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     const schemes = [...manifest.matchAll(/<data android:scheme="(\w+)"\/>/g)].map((m) => m[1]).sort();
@@ -125,15 +119,6 @@ describe('Android project', () => {
 
 describe('iOS project', () => {
   const plist = () => iosInfoPlist(work);
-
-  it('makes one ATS exception, for the stream host, and allows no arbitrary loads', () => {
-    const ats = plistValue(plist(), 'NSAppTransportSecurity');
-    expect(plistValue(ats, 'NSAllowsArbitraryLoads')).toBe('false');
-    const domains = plistValue(ats, 'NSExceptionDomains');
-    expect([...domains.matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1])).toEqual([streamHost]);
-    expect(domains).toMatch(/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/);
-    expect(domains).toMatch(/<key>NSIncludesSubdomains<\/key>\s*<false\/>/);
-  });
 
   // The iPad's list too: with supportsTablet it is the one an iPad reads.
   it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])('stays upright: %s', (key) => {
@@ -217,27 +202,36 @@ describe('autolinking', () => {
   });
 });
 
-// A station whose stream is https needs no exception anywhere: everything is TLS.
-describe('a profile whose stream is https', () => {
-  let https: string;
-  beforeAll(() => {
-    ({ dir: https } = prebuildCopy((dir) => setStreamUrl(dir, `https://${streamHost}/live`)));
-  }, 180_000);
-  afterAll(() => {
-    if (https) fs.rmSync(https, { recursive: true, force: true });
-  });
+// Cleartext and ATS: an http stream's host is the one exception; an https stream needs none. The
+// profile's stream as it is, and the same host over the other scheme, so both rules hold whichever
+// a station uses.
+describe.each([
+  { name: "the profile's stream", url: Constants.urlStreaming, project: () => work },
+  { name: 'the same stream over the other scheme', url: otherScheme, project: () => other },
+])('network rules for $name', ({ url, project }) => {
+  const exceptions = new URL(url).protocol === 'http:' ? [streamHost] : [];
 
-  it('gives Android no cleartext host in release', () => {
-    const release = fs.readFileSync(path.join(https, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
+  it(`Android allows cleartext in release to ${exceptions.length ? 'the stream host only' : 'no host'}; debug keeps Metro reachable`, () => {
+    const at = (file: string) => fs.readFileSync(path.join(project(), file), 'utf8');
+    const manifest = at('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toMatch(/<application[^>]*usesCleartextTraffic/);
+    const release = at('android/app/src/main/res/xml/network_security_config.xml');
     expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
-    expect(release).not.toContain('cleartextTrafficPermitted="true"');
-    expect(fs.readFileSync(path.join(https, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).not.toMatch(/usesCleartextTraffic/);
+    expect([...release.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(exceptions);
+    expect(at('android/app/src/debug/res/xml/network_security_config.xml')).toContain('<base-config cleartextTrafficPermitted="true" />');
   });
 
-  it('gives iOS no ATS exception', () => {
-    const ats = plistValue(iosInfoPlist(https), 'NSAppTransportSecurity');
+  it(`iOS allows no arbitrary loads, and ${exceptions.length ? 'one ATS exception, for the stream host' : 'no ATS exception'}`, () => {
+    const ats = plistValue(iosInfoPlist(project()), 'NSAppTransportSecurity');
     expect(plistValue(ats, 'NSAllowsArbitraryLoads')).toBe('false');
-    expect(ats).not.toContain('NSExceptionAllowsInsecureHTTPLoads');
-    expect(ats).not.toContain(streamHost);
+    const domains = ats.includes('<key>NSExceptionDomains</key>') ? plistValue(ats, 'NSExceptionDomains') : '';
+    expect([...domains.matchAll(/<key>([^<]+)<\/key>\s*<dict>/g)].map((m) => m[1])).toEqual(exceptions);
+    if (exceptions.length) {
+      expect(domains).toMatch(/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/);
+      expect(domains).toMatch(/<key>NSIncludesSubdomains<\/key>\s*<false\/>/);
+    } else {
+      expect(ats).not.toContain('NSExceptionAllowsInsecureHTTPLoads');
+    }
   });
 });
