@@ -63,6 +63,14 @@ test('the README\'s rebrand passes npm run check on the first try', () => {
   expect(output).toMatch(/Tests:\s+\d+ passed, \d+ total/);
 }, 600_000);
 
+// The phones' projects as prebuild makes them, with the station's https stream: no exception.
+test("the rebrand's phone projects pass their checks", () => {
+  edit('src/res/constants.ts', /urlStreaming: '[^']*'/, "urlStreaming: 'https://radio.londaymar.example/onda'");
+  const { status, output } = run('npm', ['run', 'test:native']);
+  if (status !== 0) throw new Error(`npm run test:native failed after the rebrand:\n${output.slice(-4000)}`);
+  expect(output).toMatch(/Tests:\s+\d+ passed, \d+ total/);
+}, 600_000);
+
 test('a rebrand that kept the old logo is told so, by name', () => {
   execFileSync('git', ['checkout', '-q', 'HEAD', '--', 'assets/images/logo.png'], { cwd: copy });
   const { status, output } = run('npx', ['jest', 'test/station_profile.test.ts']);
