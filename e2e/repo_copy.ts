@@ -12,7 +12,8 @@ export function copyWorkingTree(prefix: string): string {
   const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: REPOSITORY })
     .toString()
     .split('\0')
-    .filter((file) => file && fs.existsSync(path.join(REPOSITORY, file)));
+    // Files only: a linked node_modules (a copy of a copy) is listed too, as a file git does not ignore.
+    .filter((file) => file && fs.lstatSync(path.join(REPOSITORY, file), { throwIfNoEntry: false })?.isFile());
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.copyFileSync(path.join(REPOSITORY, file), path.join(dir, file));
