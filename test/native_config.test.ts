@@ -24,6 +24,20 @@ function read(...parts: string[]): string {
   return fs.readFileSync(path.join(work, ...parts), 'utf8');
 }
 
+/** XML's text, unescaped: a name with an ampersand is written `&amp;`. */
+function xmlText(text: string): string {
+  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  return text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (all, ref: string) =>
+    ref.startsWith('#x') || ref.startsWith('#X') ? String.fromCodePoint(parseInt(ref.slice(2), 16)) : ref.startsWith('#') ? String.fromCodePoint(Number(ref.slice(1))) : (named[ref] ?? all),
+  );
+}
+
+/** An Android string resource's value as the phone shows it: XML, then its own backslash escapes. */
+function androidString(xml: string, name: string): string | undefined {
+  const raw = new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(xml)?.[1];
+  return raw === undefined ? undefined : xmlText(raw).replace(/\\(.)/g, '$1');
+}
+
 /** A tiny reader for the XML plist expo writes: enough for dicts, arrays, strings and booleans. */
 function plistValue(xml: string, key: string): string {
   const at = xml.indexOf(`<key>${key}</key>`);
@@ -92,7 +106,7 @@ describe('Android project', () => {
   });
 
   it("takes the station's name, package and colours from the profile, and declares the en-US locale", () => {
-    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${StringsApp.name}</string>`);
+    expect(androidString(read('android/app/src/main/res/values/strings.xml'), 'app_name')).toBe(StringsApp.name);
     expect(read('android/app/build.gradle')).toContain(`applicationId '${AppIds.bundleId}'`);
     const colors = read('android/app/src/main/res/values/colors.xml');
     expect(colors).toContain(`<color name="splashscreen_background">${background}</color>`);
@@ -167,7 +181,7 @@ describe('iOS project', () => {
 
   it('plays in the background and declares its name, bundle id and locale', () => {
     expect(plistValue(plist(), 'UIBackgroundModes')).toMatch(/^<array>\s*<string>audio<\/string>\s*<\/array>$/);
-    expect(plistValue(plist(), 'CFBundleDisplayName')).toBe(`<string>${StringsApp.name}</string>`);
+    expect(xmlText(plistValue(plist(), 'CFBundleDisplayName'))).toBe(`<string>${StringsApp.name}</string>`);
     expect(read('ios', fs.readdirSync(path.join(work, 'ios')).find((f) => f.endsWith('.xcodeproj')) ?? '', 'project.pbxproj')).toContain(
       `PRODUCT_BUNDLE_IDENTIFIER = "${AppIds.bundleId}";`,
     );
