@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Compiles LivePlayback.java, OutageRetry.java and OggTitle.java (and runs their Java tests, with the fake player they share) and VideoPlaybackService.kt, as our patch
+# Compiles LivePlayback.java, OutageRetry.java, OggTitle.java, SafeTitle.java and SafeTitlePlayer.java (and runs their Java tests, with the fake player they share) and VideoPlaybackService.kt, as our patch
 # leaves them in react-native-video after `npm ci`, against stubs that copy the signatures of the Android, Media3
 # and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
 # kotlin packages are enough; nothing here needs the Android SDK.
@@ -14,14 +14,17 @@ mapfile -t stubs < <(find test/native/android/stubs -name '*.java' | sort)
 
 javac --release 17 -Xlint:all -Werror -d "$out/classes" \
   "${stubs[@]}" "$exo/LivePlayback.java" "$exo/OutageRetry.java" "$exo/OggTitle.java" \
+  "$exo/SafeTitle.java" "$exo/SafeTitlePlayer.java" \
   test/native/android/Checks.java test/native/android/FakeExoPlayer.java \
   test/native/android/LivePlaybackTest.java test/native/android/OutageRetryTest.java \
-  test/native/android/OggTitleTest.java
+  test/native/android/OggTitleTest.java test/native/android/SafeTitleTest.java
 java -cp "$out/classes" LivePlaybackTest
 # The outage rules, held to the same table as the app's (platform/player/outage.ts).
 java -cp "$out/classes" OutageRetryTest platform/player/outage_cases.tsv
 # An Ogg stream's title, by the same table as the web's (platform/player/ogg_title.ts).
 java -cp "$out/classes" OggTitleTest platform/player/ogg_title_cases.tsv
+# The title the media session shows, by the same table as the app's (platform/player/safe_title.ts).
+java -cp "$out/classes" SafeTitleTest platform/player/safe_title_cases.tsv
 
 # The notification service without its seek buttons.
 kotlinc -jvm-target 1.8 -Werror -cp "$out/classes" -d "$out/kotlin" "$exo/VideoPlaybackService.kt"

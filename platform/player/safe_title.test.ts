@@ -1,20 +1,7 @@
 import { safeTitle, TITLE_MAX } from './safe_title';
 
 describe('a title as it may be shown', () => {
-  it.each([
-    { name: 'a plain title is whole', title: 'Earth, Wind & Fire - "September"', shown: 'Earth, Wind & Fire - "September"' },
-    { name: 'C0 controls go (a newline, a tab, a bell)', title: 'One\nTwo\tThree\u0007', shown: 'OneTwoThree' },
-    { name: 'C1 controls go, DEL too', title: 'A\u0085B\u009bC\u007fD', shown: 'ABCD' },
-    { name: 'a right-to-left override goes', title: 'Song \u202Egnp.exe', shown: 'Song gnp.exe' },
-    { name: 'embeddings, pops and isolates go', title: '\u202Aa\u202Bb\u202Cc\u202Dd\u2066e\u2067f\u2068g\u2069', shown: 'abcdefg' },
-    { name: 'right-to-left text itself stays', title: 'שלום - سلام', shown: 'שלום - سلام' },
-    { name: 'the marks that only hint a direction stay', title: 'A\u200Fb', shown: 'A\u200Fb' },
-    { name: 'accents and emoji stay', title: 'Niño 🎵 Café', shown: 'Niño 🎵 Café' },
-    { name: 'an empty title stays empty', title: '', shown: '' },
-  ])('$name', ({ title, shown }) => {
-    expect(safeTitle(title)).toBe(shown);
-  });
-
+  // The characters that go and stay: test/safe_title.test.ts, by the table the phones share.
   it.each([
     { name: 'exactly the cap is whole', title: 'x'.repeat(TITLE_MAX), shown: 'x'.repeat(TITLE_MAX) },
     { name: 'past the cap is cut, an ellipsis last', title: 'x'.repeat(3003), shown: `${'x'.repeat(TITLE_MAX - 1)}…` },

@@ -11,6 +11,10 @@ public interface Player {
     int STATE_READY = 3;
     int STATE_ENDED = 4;
 
+    int COMMAND_GET_TIMELINE = 17;
+    int COMMAND_GET_METADATA = 18;
+    int COMMAND_GET_TRACKS = 30;
+
     boolean getPlayWhenReady();
 
     void setPlayWhenReady(boolean playWhenReady);
@@ -28,6 +32,12 @@ public interface Player {
     default MediaItem getCurrentMediaItem() { return null; }
 
     default MediaMetadata getMediaMetadata() { return null; }
+
+    default boolean isCommandAvailable(int command) { return false; }
+
+    default Timeline getCurrentTimeline() { return null; }
+
+    default Tracks getCurrentTracks() { return null; }
 
     default long getContentPosition() { return 0; }
 

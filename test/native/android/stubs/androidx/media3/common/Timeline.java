@@ -1,0 +1,4 @@
+package androidx.media3.common;
+
+/** Stub: only passed on. */
+public abstract class Timeline {}
