@@ -6,7 +6,7 @@
  *   complete, take-over, long tasks, bytes before the tap, tap to sound, open to sound).
  * Pages run in a fresh random order each round; each figure shows its median and spread.
  * Prints PASS or FAIL against each goal (ratios to the baselines, or sizes); --check exits
- * non-zero when one is missed. Writes bench/results/; a full run puts the table in the README.
+ * non-zero when one is missed. Writes bench/results/; a full run also writes its table to bench/results/latest.md.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -256,15 +256,8 @@ async function main() {
     console.log(table);
     fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
     fs.writeFileSync(path.join(root, 'bench', 'results', quick || only || givenDir ? 'quick.json' : 'latest.json'), JSON.stringify(results, null, 2) + '\n');
-    if (!quick && !givenDir && !only) {
-      const readme = path.join(root, 'README.md');
-      const text = fs.readFileSync(readme, 'utf8');
-      const begin = '<!-- bench:start -->';
-      const end = '<!-- bench:end -->';
-      if (text.includes(begin) && text.includes(end)) {
-        fs.writeFileSync(readme, text.slice(0, text.indexOf(begin) + begin.length) + '\n' + table + '\n' + text.slice(text.indexOf(end)));
-      }
-    }
+    // A full run's table, to read and to commit beside the code it measured.
+    if (!quick && !givenDir && !only) fs.writeFileSync(path.join(root, 'bench', 'results', 'latest.md'), table + '\n');
     if (check && !goals.every((g) => Number.isNaN(g.value) || passes(g))) process.exitCode = 1;
   } finally {
     await browser.close();
