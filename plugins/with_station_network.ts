@@ -87,9 +87,12 @@ const withAndroidBrowsableQueries: ConfigPlugin = (config) =>
     return config;
   });
 
-/** The player hears the device's network come back (OutageRetry.java), so it needn't wait to dial. */
+/**
+ * The player hears the device's network come back (OutageRetry.java), so it needn't wait to dial;
+ * and while it plays it holds a wake and a Wi-Fi lock (Media3's WAKE_MODE_NETWORK).
+ */
 const withAndroidNetworkState: ConfigPlugin = (config) =>
-  AndroidConfig.Permissions.withPermissions(config, ['android.permission.ACCESS_NETWORK_STATE']);
+  AndroidConfig.Permissions.withPermissions(config, ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK']);
 
 /** App Transport Security: no arbitrary loads, and an exception for the stream's host only if it is http. */
 const withIosStreamException: ConfigPlugin<string | undefined> = (config, streamHost) =>

@@ -102,6 +102,7 @@ describe('Android project', () => {
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
+      'android.permission.WAKE_LOCK',
     ]);
   });
 
