@@ -1,9 +1,6 @@
 import com.brentvatne.exoplayer.OggTitle;
 import java.io.IOException;
-import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.nio.file.Path;
-import java.util.List;
 
 /**
  * The Android player's rule for an Ogg stream's title against the app's table of cases (the
@@ -17,11 +14,7 @@ public final class OggTitleTest {
     }
 
     public static void main(String[] args) throws IOException {
-        List<String> lines = Files.readAllLines(Path.of(args[0]), StandardCharsets.UTF_8);
-        Checks.check("the table's columns", lines.get(0), "case\tartist\ttitle\tshown");
-        for (String line : lines.subList(1, lines.size())) {
-            if (line.isBlank()) continue;
-            String[] cells = line.split("\t", -1);
+        for (String[] cells : Checks.table(Path.of(args[0]), "case", "artist", "title", "shown")) {
             String shown = OggTitle.shown(absentIfEmpty(cells[1]), absentIfEmpty(cells[2]));
             Checks.check(cells[0], String.valueOf(shown), String.valueOf(absentIfEmpty(cells[3])));
         }

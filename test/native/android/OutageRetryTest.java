@@ -6,8 +6,6 @@ import androidx.media3.datasource.DataSpec;
 import androidx.media3.datasource.HttpDataSource;
 import com.brentvatne.exoplayer.OutageRetry;
 import java.io.IOException;
-import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.List;
@@ -88,18 +86,7 @@ public final class OutageRetryTest {
     private static final List<String> DIAL = List.of("live edge", "prepare");
 
     private static void policyTable(Path tsv) throws IOException {
-        List<String> lines = new ArrayList<>();
-        for (String line : Files.readAllLines(tsv, StandardCharsets.UTF_8)) {
-            if (!line.isBlank() && !line.startsWith("#")) lines.add(line);
-        }
-        check("the table's columns", lines.isEmpty() ? "" : lines.get(0), COLUMNS);
-        check("the table has cases", lines.size() > 1, true);
-        for (String line : lines.subList(Math.min(1, lines.size()), lines.size())) {
-            String[] c = line.split("\t", -1);
-            if (c.length != 8) {
-                check("a row of 8 columns: " + line, c.length, 8);
-                continue;
-            }
+        for (String[] c : Checks.table(tsv, COLUMNS.split("\t"))) {
             boolean heard = c[1].equals("yes");
             int attempts = Integer.parseInt(c[2]);
             OutageRetry.Outage outage = new OutageRetry.Outage(0, heard, attempts, Integer.parseInt(c[3]));

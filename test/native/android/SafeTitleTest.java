@@ -1,9 +1,6 @@
 import com.brentvatne.exoplayer.SafeTitle;
 import java.io.IOException;
-import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.nio.file.Path;
-import java.util.List;
 
 /**
  * The title the Android media session shows, against the app's table of cases (the path is the
@@ -39,11 +36,7 @@ public final class SafeTitleTest {
     }
 
     public static void main(String[] args) throws IOException {
-        List<String> lines = Files.readAllLines(Path.of(args[0]), StandardCharsets.UTF_8);
-        Checks.check("the table's columns", lines.get(0), "case\ttitle\tshown");
-        for (String line : lines.subList(1, lines.size())) {
-            if (line.isBlank()) continue;
-            String[] cells = line.split("\t", -1);
+        for (String[] cells : Checks.table(Path.of(args[0]), "case", "title", "shown")) {
             Checks.check(cells[0], SafeTitle.shown(json(cells[1])), json(cells[2]));
         }
         // The cap, in characters as the app counts them: an emoji is never split.
