@@ -91,7 +91,7 @@ const withAndroidBrowsableQueries: ConfigPlugin = (config) =>
  * The player hears the device's network come back (OutageRetry.java), so it needn't wait to dial;
  * and while it plays it holds a wake and a Wi-Fi lock (Media3's WAKE_MODE_NETWORK).
  */
-const withAndroidNetworkState: ConfigPlugin = (config) =>
+const withAndroidPlayerPermissions: ConfigPlugin = (config) =>
   AndroidConfig.Permissions.withPermissions(config, ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK']);
 
 /** App Transport Security: no arbitrary loads, and an exception for the stream's host only if it is http. */
@@ -114,6 +114,6 @@ export const withStationNetwork: ConfigPlugin<{ streamUrl: string }> = (config, 
   const host = cleartextHost(streamUrl);
   config = withAndroidStreamCleartext(config, host);
   config = withAndroidBrowsableQueries(config);
-  config = withAndroidNetworkState(config);
+  config = withAndroidPlayerPermissions(config);
   return withIosStreamException(config, host);
 };
