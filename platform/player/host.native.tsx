@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Video from 'react-native-video';
+import Video, { type VideoRef } from 'react-native-video';
 
 import { platformInfo } from '../info/info';
 import { metadataTextFrom } from './native_metadata';
@@ -20,10 +20,21 @@ export interface PlayerHostProps {
  */
 export function PlayerHost({ engine = processEngine }: PlayerHostProps) {
   const { source, paused, key } = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const video = useRef<VideoRef>(null);
+  useEffect(() => {
+    // A refused call ends at the uncaught-error reporter, as a refused play or pause does.
+    engine.attach({
+      pause: () => video.current?.pause(),
+      resume: () => video.current?.resume(),
+      setSource: (next) => video.current?.setSource(next),
+    });
+    return () => engine.attach(undefined);
+  }, [engine]);
   return (
     <View style={styles.hidden} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <Video
         key={key}
+        ref={video}
         style={styles.video}
         source={source}
         paused={paused}
@@ -40,10 +51,10 @@ export function PlayerHost({ engine = processEngine }: PlayerHostProps) {
         onPlaybackStateChanged={(event) =>
           engine.handle({ type: 'playbackStateChanged', isPlaying: event.isPlaying }, key)
         }
-        onAudioFocusChanged={(event) => engine.handle({ type: 'audioFocus', hasFocus: event.hasAudioFocus }, key)}
         onError={() => engine.handle({ type: 'error' }, key)}
         onEnd={() => engine.handle({ type: 'end' }, key)}
-        onAudioBecomingNoisy={() => engine.pause()}
+        // The player pauses itself (Media3 on Android, the system on iOS): shown, never sent back.
+        onAudioBecomingNoisy={() => engine.handle({ type: 'noisy' }, key)}
         onTimedMetadata={(event) => engine.metadataText(metadataTextFrom(event.metadata, os), key)}
       />
     </View>

@@ -1,22 +1,29 @@
 import { act, render } from '@testing-library/react-native';
 
 import { PlayerHost } from './host.native';
-import { NativeEngine, type NativeEngineOptions } from './native_engine';
+import { LATE_MS, NativeEngine, type NativeEngineOptions } from './native_engine';
 import { createPlayer, engine as processEngine } from './player.native';
 import { PlatformError } from './types';
 
 type VideoProps = Record<string, unknown> & { source?: { uri: string; metadata?: object }; paused?: boolean };
 
 let mockMounted: VideoProps[] = [];
+/** The view's methods called, in order. */
+let mockCalls: string[] = [];
 
 jest.mock('react-native-video', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     __esModule: true,
-    default: (props: VideoProps) => {
+    default: forwardRef((props: VideoProps, ref) => {
+      useImperativeHandle(ref, () => ({
+        pause: () => mockCalls.push('pause'),
+        resume: () => mockCalls.push('resume'),
+        setSource: (source: { uri: string }) => mockCalls.push(`setSource ${source.uri}`),
+      }));
       mockMounted.push(props);
       return createElement('Video', props);
-    },
+    }),
   };
 });
 
@@ -61,11 +68,14 @@ async function hostFor(options: NativeEngineOptions = { os: 'ios', logoUri: 'fil
   await render(<PlayerHost engine={engine} />);
   await act(() => engine.initialise('Kivo Radio', 'En Vivo', STREAM, 'false'));
   const last = () => states[states.length - 1];
-  return { engine, states, titles, last };
+  // Each new connection: a new view (a new key), or on iOS a new item in the same view.
+  const dials = () => engine.getSnapshot().key + mockCalls.filter((c) => c.startsWith('setSource')).length;
+  return { engine, states, titles, last, dials };
 }
 
 beforeEach(() => {
   mockMounted = [];
+  mockCalls = [];
 });
 
 describe('the native player through the hidden video view', () => {
@@ -86,7 +96,6 @@ describe('the native player through the hidden video view', () => {
       showNotificationControls: true,
       preventsDisplaySleepDuringVideoPlayback: false,
     });
-    expect(latest().onAudioFocusChanged).toEqual(expect.any(Function));
     // No title: the stream's own titles must fill it on the notification and lock screen.
     expect(latest().source).toEqual({
       uri: STREAM,
@@ -100,59 +109,63 @@ describe('the native player through the hidden video view', () => {
     expect(titles).toEqual(['A - B']);
   });
 
-  it("the app's pause keeps the source (the lock screen's play control needs it), its play reconnects", async () => {
-    const { engine, states } = await hostFor();
+  it.each([
+    { os: 'ios', newView: false, calls: ['resume', `setSource ${STREAM}`] },
+    { os: 'android', newView: true, calls: [] },
+  ] as const)("$os: the app's pause keeps the source (the lock screen's play needs it), its play reconnects", async ({ os, newView, calls }) => {
+    const { engine, states } = await hostFor({ os });
     await act(() => engine.play());
     await act(() => engine.pause());
     expect(latest()).toMatchObject({ paused: true, source: { uri: STREAM } });
     const pausedKey = engine.getSnapshot().key;
 
     await act(() => engine.play());
-    // A new key remounts the view: a fresh connection instead of minutes-old buffered audio.
-    expect(engine.getSnapshot().key).not.toBe(pausedKey);
+    // A fresh connection instead of minutes-old buffered audio: iOS swaps the item in the same
+    // view (the lock screen and the audio session stay), Android mounts a new view.
+    expect(engine.getSnapshot().key !== pausedKey).toBe(newView);
+    expect(mockCalls).toEqual(calls);
     expect(latest().paused).toBe(false);
     expect(states).toEqual(['paused', 'loading', 'paused', 'loading']);
   });
 
   // Paused in the app, then play pressed on the lock screen, notification, headset or car.
   it.each([
-    { os: 'ios', newView: true, state: 'loading' },
-    // The patched Android player reconnects by itself; a new view would wait for the app to come forward.
-    { os: 'android', newView: false, state: 'playing' },
-  ] as const)('$os: a play from outside reconnects at the live edge (new view: $newView)', async ({ os, newView, state }) => {
+    { os: 'ios', calls: ['resume', `setSource ${STREAM}`], state: 'loading', paused: false },
+    // The patched Android player reconnects by itself, and nothing is sent back to it.
+    { os: 'android', calls: [], state: 'playing', paused: true },
+  ] as const)('$os: a play from outside reconnects at the live edge on the same view', async ({ os, calls, state, paused }) => {
     const { engine, last } = await hostFor({ os });
     await act(() => engine.play());
     await fire('onLoadStart');
     await fire('onPlaybackStateChanged', { isPlaying: true });
     await act(() => engine.pause());
+    await fire('onPlaybackStateChanged', { isPlaying: false });
     const pausedKey = engine.getSnapshot().key;
 
     await fire('onPlaybackStateChanged', { isPlaying: true });
-    expect(engine.getSnapshot().key !== pausedKey).toBe(newView);
-    expect(latest()).toMatchObject({ paused: false, source: { uri: STREAM } });
+    expect(engine.getSnapshot().key).toBe(pausedKey);
+    expect(mockCalls).toEqual(calls);
+    expect(latest()).toMatchObject({ paused, source: { uri: STREAM } });
     expect(last()).toBe(state);
   });
 
-  it('Android: focus lost shows paused at once, and the player coming back by itself plays on the same view', async () => {
+  it.each(['ios', 'android'] as const)(
+    '%s: a "playing" the player sent before it had the pause is no play from outside',
+    async (os) => {
+      const { engine, last } = await hostFor({ os });
+      await act(() => engine.play());
+      await fire('onLoadStart');
+      await act(() => engine.pause());
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      await fire('onPlaybackStateChanged', { isPlaying: false });
+      expect(last()).toBe('paused');
+      expect(mockCalls).toEqual([]);
+      expect(latest().paused).toBe(true);
+    },
+  );
+
+  it('ignores late events of a view it has replaced; headphones out shows paused and sends nothing', async () => {
     const { engine, last } = await hostFor({ os: 'android' });
-    await act(() => engine.play());
-    await fire('onLoadStart');
-    await fire('onPlaybackStateChanged', { isPlaying: true });
-    const key = engine.getSnapshot().key;
-
-    await fire('onAudioFocusChanged', { hasAudioFocus: false });
-    expect(last()).toBe('paused');
-    expect(latest().paused).toBe(true);
-    await fire('onAudioFocusChanged', { hasAudioFocus: true });
-    expect(last()).toBe('paused');
-    await fire('onPlaybackStateChanged', { isPlaying: true });
-    expect(last()).toBe('playing');
-    expect(latest().paused).toBe(false);
-    expect(engine.getSnapshot().key).toBe(key);
-  });
-
-  it('ignores late events of a view it has replaced, and pauses when headphones go', async () => {
-    const { engine, last } = await hostFor();
     await act(() => engine.play());
     const stale = latest();
     await act(() => engine.pause());
@@ -161,28 +174,37 @@ describe('the native player through the hidden video view', () => {
     expect(last()).toBe('loading');
 
     await fire('onPlaybackStateChanged', { isPlaying: true });
+    const mounts = mockMounted.length;
     await fire('onAudioBecomingNoisy');
     expect(last()).toBe('paused');
-    expect(latest().paused).toBe(true);
+    expect(mockMounted.slice(mounts).every((props) => props.paused === false)).toBe(true);
   });
 
-  it('keeps the paused prop in step with pauses and resumes from outside the app', async () => {
+  it('Android: what the player does by itself is shown, never sent back; a pause after a play from outside goes by the view', async () => {
     jest.useFakeTimers();
     try {
       const { engine, last } = await hostFor({ os: 'android' });
       await act(() => engine.play());
       await fire('onLoadStart');
       await fire('onPlaybackStateChanged', { isPlaying: true });
-      // The notification's pause: not playing, and no buffering report follows.
+      // The notification's pause, or a call: not playing, and no buffering report follows.
       await fire('onPlaybackStateChanged', { isPlaying: false });
       await act(() => jest.advanceTimersByTime(400));
       expect(last()).toBe('paused');
-      expect(latest().paused).toBe(true);
-      // The notification's play, then the app's pause must pause the view again.
-      await fire('onPlaybackStateChanged', { isPlaying: true });
       expect(latest().paused).toBe(false);
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(last()).toBe('playing');
+
+      // Paused in the app, played from the lock screen: the prop already says paused.
       await act(() => engine.pause());
       expect(latest().paused).toBe(true);
+      await fire('onPlaybackStateChanged', { isPlaying: false });
+      await act(() => jest.advanceTimersByTime(LATE_MS));
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(last()).toBe('playing');
+      await act(() => engine.pause());
+      expect(mockCalls).toEqual(['pause']);
+      expect(last()).toBe('paused');
 
       // A rebuffer: not playing, then buffering in the same turn, is not a pause.
       await act(() => engine.play());
@@ -210,11 +232,10 @@ describe('the native player through the hidden video view', () => {
       await act(() => host.engine.play());
       await fire('onLoadStart');
       await fire('onPlaybackStateChanged', { isPlaying: true });
-      const key = () => host.engine.getSnapshot().key;
-      return { ...host, key };
+      return { ...host, key: host.dials };
     }
 
-    it('iOS: dials a new view at once, the next 2 s later, and plays when the station answers', async () => {
+    it('iOS: dials again at once, the next 2 s later, and plays when the station answers', async () => {
       const { last, key } = await playing('ios');
       const first = key();
       await fire('onError', { error: {} });
@@ -227,6 +248,8 @@ describe('the native player through the hidden video view', () => {
       await wait(100);
       expect(key()).toBe(first + 2);
       expect(latest()).toMatchObject({ paused: false, source: { uri: STREAM } });
+      // On the same view: the lock screen and the audio session stay.
+      expect(mockCalls).toEqual(['resume', `setSource ${STREAM}`, 'resume', `setSource ${STREAM}`]);
       await fire('onPlaybackStateChanged', { isPlaying: true });
       expect(last()).toBe('playing');
     });
@@ -242,25 +265,25 @@ describe('the native player through the hidden video view', () => {
       const waiting = key();
       await act(() => then(engine));
       expect(key()).toBe(waiting + views);
-      // Within the new view's own 25 s: nothing else dials.
+      // Within the new attempt's own 25 s: nothing else dials.
       await wait(20_000);
       expect(key()).toBe(waiting + views);
       expect(last()).toBe(state);
     });
 
     it('iOS: a play that never had sound gives up within 25 s, and the disc says so', async () => {
-      const { engine, last, states } = await hostFor({ os: 'ios', random: () => 0.5 });
+      const { engine, last, states, dials } = await hostFor({ os: 'ios', random: () => 0.5 });
       const started = Date.now();
       await act(() => engine.play());
-      // Every new view fails at once; a second report of the same failure changes nothing.
-      for (let views = 0; views < 10 && last() !== 'error'; views++) {
-        const key = engine.getSnapshot().key;
+      // Every attempt fails at once; a second report of the same failure changes nothing.
+      for (let attempts = 0; attempts < 10 && last() !== 'error'; attempts++) {
+        const dialled = dials();
         await fire('onError', { error: {} });
         await fire('onError', { error: {} });
-        while (engine.getSnapshot().key === key && last() !== 'error') await wait(100);
+        while (dials() === dialled && last() !== 'error') await wait(100);
       }
       expect(last()).toBe('error');
-      // Attempts at 0, 2, 6 and 14 s (each view's failure seen within 100 ms); the next would
+      // Attempts at 0, 2, 6 and 14 s (each attempt's failure seen within 100 ms); the next would
       // come after the 25 s bound.
       expect(Date.now() - started).toBe(14_100);
       await wait(60_000);
@@ -268,7 +291,7 @@ describe('the native player through the hidden video view', () => {
       expect(states.filter((s) => s === 'error')).toHaveLength(1);
     });
 
-    it('iOS: a view that neither plays nor fails in 25 s counts as failed', async () => {
+    it('iOS: an attempt that neither plays nor fails in 25 s counts as failed', async () => {
       const { last, key } = await playing('ios');
       const first = key();
       await fire('onError', { error: {} });

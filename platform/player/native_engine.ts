@@ -7,6 +7,9 @@ import { PlatformError } from './types';
 /** How long after "not playing" a buffering report may still arrive (same native turn). */
 export const SETTLE_MS = 300;
 
+/** How long after the app's pause a "playing" report may still be one the player sent before it. */
+export const LATE_MS = 1_000;
+
 export interface NativeSource {
   uri: string;
   metadata: NativeMetadata;
@@ -34,12 +37,23 @@ export interface NativeEngineOptions {
   random?: () => number;
 }
 
+/**
+ * The view's own methods, for what a prop can't say: a pause when the prop already says paused
+ * (the player was started from the lock screen since), and on iOS a new connection on the same
+ * view, so the lock screen, its remote commands and the audio session stay.
+ */
+export interface NativeView {
+  pause(): void;
+  resume(): void;
+  setSource(source: NativeSource): void;
+}
+
 /** What the one hidden <Video> view should render. */
 export interface EngineSnapshot {
   /** Undefined until the first play: nothing streams while the listener hasn't asked. */
   source: NativeSource | undefined;
   paused: boolean;
-  /** A new key remounts the view, which is how play reconnects at the live edge. */
+  /** A new key remounts the view: how the app's play reconnects at the live edge on Android. */
   key: number;
 }
 
@@ -62,6 +76,9 @@ export class NativeEngine {
   private attemptBound: unknown;
   private heard = false;
   private playedAt = 0;
+  private view: NativeView | undefined;
+  /** When the app paused, until the player says it stopped. */
+  private pausedAt: number | undefined;
 
   constructor(private readonly options: NativeEngineOptions) {
     this.clock = options.clock ?? systemClock;
@@ -74,6 +91,11 @@ export class NativeEngine {
     return () => this.viewListeners.delete(listener);
   };
 
+  /** The mounted view's methods, or undefined once it goes. */
+  attach(view: NativeView | undefined): void {
+    this.view = view;
+  }
+
   initialise(appName: string, subtitle: string, uri: string, playWhenReady: string): void {
     this.station = { uri, metadata: stationMetadata(appName, subtitle, this.options.logoUri) };
     this.forgetOutage();
@@ -84,11 +106,12 @@ export class NativeEngine {
 
   play(): boolean {
     if (!this.station) throw new PlatformError('not-initialised', 'play before initialise');
-    if (this.model.wantsToPlay) return true;
+    if (this.model.chosen && this.model.active && !this.model.failed) return true;
     this.forgetOutage();
     this.heard = false;
     this.playedAt = this.clock.now();
-    this.render({ source: this.station, paused: false, key: this.snapshot.key + 1 });
+    this.pausedAt = undefined;
+    this.connect();
     this.feed({ type: 'play' });
     this.boundAttempt();
     return true;
@@ -103,9 +126,14 @@ export class NativeEngine {
   }
 
   pause(): boolean {
-    if (this.snapshot.paused && !this.model.wantsToPlay) return true;
+    if (!this.model.chosen && !this.model.active) return true;
     this.forgetOutage();
-    this.render({ ...this.snapshot, paused: true });
+    if (this.snapshot.source) {
+      this.pausedAt = this.clock.now();
+      // Already paused by the prop, and played since from outside: only the view's method says it again.
+      if (this.snapshot.paused) this.view?.pause();
+      else this.render({ ...this.snapshot, paused: true });
+    }
     this.feed({ type: 'pause' });
     return true;
   }
@@ -113,17 +141,19 @@ export class NativeEngine {
   /** Library events from the view; `key` tells a remounted view's late events apart. */
   handle(input: NativeInput, key: number): void {
     if (key !== this.snapshot.key) return;
+    if (input.type === 'playbackStateChanged') input = { ...input, late: input.isPlaying && this.late() };
+    if (input.type === 'playbackStateChanged' && !input.isPlaying) this.pausedAt = undefined;
     if (reconnectsAfter(this.model, input, this.options.os)) {
       this.play();
       return;
     }
-    // Once given up (failed), only the listener's press dials again.
-    const wanted = this.model.wantsToPlay && !this.model.failed;
+    // Once given up (failed), only a play dials again.
+    const wanted = this.model.active && !this.model.failed;
     if (this.options.os === 'ios' && (input.type === 'error' || input.type === 'end') && wanted) {
       this.lost();
       return;
     }
-    if (input.type === 'playbackStateChanged' && input.isPlaying) {
+    if (input.type === 'playbackStateChanged' && input.isPlaying && !input.late) {
       this.heard = true;
       this.forgetOutage();
     }
@@ -159,11 +189,31 @@ export class NativeEngine {
     }, next.delayMs);
   }
 
-  /** A new view: a new connection at the live edge, the outage still counting. */
+  /** A new connection at the live edge, the outage still counting. */
   private dialAgain(): void {
-    if (!this.station || !this.model.wantsToPlay) return;
-    this.render({ source: this.station, paused: false, key: this.snapshot.key + 1 });
+    if (!this.station || !this.model.active) return;
+    this.connect();
     this.boundAttempt();
+  }
+
+  /**
+   * A new connection at the live edge. iOS swaps the player's item in the same view, so the lock
+   * screen, its remote commands and the audio session stay; Android mounts a new view, only ever
+   * for the app's own play (its player reconnects by itself otherwise).
+   */
+  private connect(): void {
+    const station = this.station as NativeSource;
+    if (this.options.os === 'ios' && this.snapshot.source && this.view) {
+      if (this.snapshot.paused) this.render({ ...this.snapshot, paused: false });
+      this.view.resume();
+      this.view.setSource(station);
+      return;
+    }
+    this.render({ source: station, paused: false, key: this.snapshot.key + 1 });
+  }
+
+  private late(): boolean {
+    return this.pausedAt !== undefined && this.clock.now() - this.pausedAt < LATE_MS;
   }
 
   private boundAttempt(): void {
@@ -171,7 +221,7 @@ export class NativeEngine {
     this.unboundAttempt();
     this.attemptBound = this.clock.setTimeout(() => {
       this.attemptBound = undefined;
-      if (this.model.wantsToPlay && !this.model.isPlaying && !this.model.failed) this.lost();
+      if (this.model.active && !this.model.isPlaying && !this.model.failed) this.lost();
     }, OUTAGE.attemptMs);
   }
 
@@ -191,10 +241,6 @@ export class NativeEngine {
     const before = nativeState(this.model);
     this.model = reduceNative(this.model, input);
     const after = nativeState(this.model);
-    // Paused or resumed from outside (focus loss, the notification): keep the view's
-    // paused prop in step, so the app's own play and pause still change something.
-    const paused = !this.model.wantsToPlay;
-    if (this.snapshot.source && this.snapshot.paused !== paused) this.render({ ...this.snapshot, paused });
     if (always || after !== before) this.states.emit(after);
   }
 

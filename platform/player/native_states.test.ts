@@ -17,8 +17,8 @@ const notPlaying: NativeInput = { type: 'playbackStateChanged', isPlaying: false
 const error: NativeInput = { type: 'error' };
 const end: NativeInput = { type: 'end' };
 const settle: NativeInput = { type: 'settle' };
-const focusLost: NativeInput = { type: 'audioFocus', hasFocus: false };
-const focusBack: NativeInput = { type: 'audioFocus', hasFocus: true };
+const latePlaying: NativeInput = { type: 'playbackStateChanged', isPlaying: true, late: true };
+const noisy: NativeInput = { type: 'noisy' };
 
 /** The model after each input, from a fresh player. */
 function modelAfter(inputs: NativeInput[]) {
@@ -50,25 +50,29 @@ describe('react-native-video events to the five states', () => {
     { name: 'the stream ended', inputs: [play, loadStart, playing, end], states: ['loading', 'loading', 'playing', 'stopped'] },
     { name: 'pause while still opening', inputs: [play, loadStart, pause], states: ['loading', 'loading', 'paused'] },
     { name: 'play after an error opens afresh', inputs: [play, error, play, loadStart, playing], states: ['loading', 'error', 'loading', 'loading', 'playing'] },
-    // Android: a short loss (our patch pauses) or one for good (the library pauses) shows paused at once.
-    { name: 'focus lost while playing', inputs: [play, loadStart, playing, focusLost, notPlaying], states: ['loading', 'loading', 'playing', 'paused', 'paused'] },
-    // Back after a short loss: nothing until the patched player resumes by itself.
-    { name: 'focus back, then the player resumes', inputs: [play, loadStart, playing, focusLost, notPlaying, focusBack, buffering, playing], states: ['loading', 'loading', 'playing', 'paused', 'paused', 'paused', 'paused', 'playing'] },
-    // After a duck the focus comes back without a loss having been reported: playing stays playing.
-    { name: 'focus back after a duck', inputs: [play, loadStart, playing, focusBack], states: ['loading', 'loading', 'playing', 'playing'] },
-    { name: 'focus lost while paused', inputs: [play, loadStart, playing, pause, focusLost], states: ['loading', 'loading', 'playing', 'paused', 'paused'] },
+    // The player paused itself (a call, the notification): shown once nothing says buffering.
+    { name: 'paused by a call, then resumed by the player', inputs: [play, loadStart, playing, notPlaying, settle, playing], states: ['loading', 'loading', 'playing', 'loading', 'paused', 'playing'] },
+    { name: 'headphones out', inputs: [play, loadStart, playing, noisy, notPlaying], states: ['loading', 'loading', 'playing', 'paused', 'paused'] },
+    // A "playing" the player sent before it had our pause: not a play from outside.
+    { name: 'a late playing report after a pause', inputs: [play, loadStart, pause, latePlaying, notPlaying, settle], states: ['loading', 'loading', 'paused', 'paused', 'paused', 'paused'] },
+    // The player gave up, then the notification or lock screen played it again.
+    { name: 'playing again after an error', inputs: [play, loadStart, playing, error, playing], states: ['loading', 'loading', 'playing', 'error', 'playing'] },
+    { name: 'buffering again after an error', inputs: [play, loadStart, error, buffering, buffered, playing], states: ['loading', 'loading', 'error', 'loading', 'loading', 'playing'] },
   ])('$name', ({ inputs, states }) => {
     expect(statesFor(inputs)).toEqual(states);
   });
 });
 
-describe('reconnectsAfter: a play from outside the app reconnects through a new view', () => {
+describe('reconnectsAfter: a play from outside the app reconnects at the live edge', () => {
   it.each([
     { name: 'iOS, paused in the app, then the lock screen plays', os: 'ios', before: [play, loadStart, playing, pause], input: playing, expected: true },
     { name: 'iOS, paused by the system, then the headset plays', os: 'ios', before: [play, loadStart, playing, notPlaying, settle], input: playing, expected: true },
     { name: "iOS, the app's own play starting", os: 'ios', before: [play, loadStart], input: playing, expected: false },
     { name: 'iOS, a resume after a stall', os: 'ios', before: [play, loadStart, playing, notPlaying, buffering], input: playing, expected: false },
     { name: 'iOS, a pause report is no play', os: 'ios', before: [play, loadStart, playing, pause], input: notPlaying, expected: false },
+    { name: 'iOS, a report sent before our pause', os: 'ios', before: [play, loadStart, pause], input: latePlaying, expected: false },
+    { name: 'iOS, the lock screen plays after the player gave up', os: 'ios', before: [play, loadStart, error], input: playing, expected: true },
+    { name: 'iOS, headphones out, then the headset plays', os: 'ios', before: [play, loadStart, playing, noisy], input: playing, expected: true },
     { name: 'Android: the patched player reconnects by itself', os: 'android', before: [play, loadStart, playing, pause], input: playing, expected: false },
   ] as const)('$name', ({ os, before, input, expected }) => {
     expect(reconnectsAfter(modelAfter([...before]), input, os)).toBe(expected);
