@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Compiles LivePlayback.java, OutageRetry.java, OggTitle.java, SafeTitle.java and SafeTitlePlayer.java (and runs their Java tests, with the fake player they share) and VideoPlaybackService.kt, as our patch
+# Compiles LivePlayback.java, OutageRetry.java, OggTitle.java, SafeTitle.java and SafeTitlePlayer.java (and runs their Java tests, with the fake player they share) and VideoPlaybackService.kt (and tests its play/pause button), as our patch
 # leaves them in react-native-video after `npm ci`, against stubs that copy the signatures of the Android, Media3
 # and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
 # kotlin packages are enough; nothing here needs the Android SDK.
@@ -29,3 +29,7 @@ java -cp "$out/classes" SafeTitleTest platform/player/safe_title_cases.tsv
 # The notification service without its seek buttons.
 kotlinc -jvm-target 1.8 -Werror -cp "$out/classes" -d "$out/kotlin" "$exo/VideoPlaybackService.kt"
 echo "ok   VideoPlaybackService.kt compiles"
+# Its play/pause button on Android 12 and older, against Media3's own rule.
+stdlib="$(dirname "$(readlink -f "$(command -v kotlinc)")")/../lib/kotlin-stdlib.jar"
+javac --release 17 -Xlint:all -Werror -cp "$out/classes:$out/kotlin:$stdlib" -d "$out/tests" test/native/android/NotificationTest.java
+java -cp "$out/tests:$out/classes:$out/kotlin:$stdlib" NotificationTest

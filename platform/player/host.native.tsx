@@ -45,6 +45,9 @@ export function PlayerHost({ engine = processEngine }: PlayerHostProps) {
         // plays with the screen off.
         preventsDisplaySleepDuringVideoPlayback={false}
         ignoreSilentSwitch="ignore"
+        // Android: the patched player hands audio focus to Media3, which asks for it on every
+        // play from anywhere; the library's own request would take it back.
+        disableFocus
         onLoadStart={() => engine.handle({ type: 'loadStart' }, key)}
         onLoad={() => engine.handle({ type: 'load' }, key)}
         onBuffer={(event) => engine.handle({ type: 'buffer', isBuffering: event.isBuffering }, key)}

@@ -1,17 +1,16 @@
-import android.media.AudioManager;
 import android.os.Handler;
 import androidx.media3.common.Player;
 import com.brentvatne.exoplayer.LivePlayback;
-import com.brentvatne.exoplayer.LivePlayback.Focus;
 import java.util.List;
 
 /** Table and story tests for the patched player's live-radio rules; run by scripts/compile_native.sh. */
 public final class LivePlaybackTest {
     private static void check(String name, Object actual, Object expected) { Checks.check(name, actual, expected); }
 
-    /** An ExoPlayer playing a live stream, its play-when-ready changes heard by LivePlayback. */
+    /** An ExoPlayer playing a live stream, what it tells of itself heard by LivePlayback. */
     static final class FakePlayer extends FakeExoPlayer {
         LivePlayback listener;
+        int suppression = Player.PLAYBACK_SUPPRESSION_REASON_NONE;
 
         FakePlayer() {
             super(Player.STATE_READY);
@@ -19,26 +18,31 @@ public final class LivePlaybackTest {
 
         @Override
         void playWhenReadyChanged(boolean value) { listener.onPlayWhenReadyChanged(value); }
+
+        @Override
+        public int getPlaybackSuppressionReason() { return suppression; }
+
+        /** Media3's focus handling: held back for a short loss (a call), let go when it ends. */
+        void held(boolean held) {
+            suppression = held ? Player.PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS : Player.PLAYBACK_SUPPRESSION_REASON_NONE;
+            listener.onPlaybackSuppressionReasonChanged(suppression);
+        }
     }
 
-    private static void focusTable() {
+    private static void liveEdgeTable() {
         Object[][] rows = {
-            {"short loss while playing pauses", AudioManager.AUDIOFOCUS_LOSS_TRANSIENT, true, false, Focus.PAUSE},
-            {"short loss while paused does nothing", AudioManager.AUDIOFOCUS_LOSS_TRANSIENT, false, false, Focus.NOTHING},
-            {"back after our pause resumes", AudioManager.AUDIOFOCUS_GAIN, false, true, Focus.RESUME},
-            {"back after a duck does nothing", AudioManager.AUDIOFOCUS_GAIN, true, false, Focus.NOTHING},
-            {"back while the listener paused does nothing", AudioManager.AUDIOFOCUS_GAIN, false, false, Focus.NOTHING},
-            {"lost for good forgets our pause", AudioManager.AUDIOFOCUS_LOSS, false, true, Focus.FORGET},
-            {"a duck is the system's", AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK, true, false, Focus.NOTHING},
+            {"a moment's prompt plays on from the buffer", 2_999L, false, false},
+            {"a call goes back to the live edge", LivePlayback.STOP_AFTER_MS, false, true},
+            {"a file plays on where it was", 60_000L, true, false},
         };
         for (Object[] row : rows) {
-            check("focus: " + row[0], LivePlayback.onFocusChange((int) row[1], (boolean) row[2], (boolean) row[3]), row[4]);
+            check("after being held: " + row[0], LivePlayback.toLiveEdgeAfter((long) row[1], (boolean) row[2]), row[3]);
         }
     }
 
     private static FakePlayer playing(Handler handler) {
         FakePlayer player = new FakePlayer();
-        LivePlayback live = new LivePlayback(handler);
+        LivePlayback live = new LivePlayback(handler, handler::now);
         player.listener = live;
         live.setPlayer(player);
         player.setPlayWhenReady(true);
@@ -46,36 +50,16 @@ public final class LivePlaybackTest {
         return player;
     }
 
-    private static void stories() {
+    private static void pausedStories() {
         Handler handler = new Handler();
         FakePlayer player = playing(handler);
-        player.listener.onAudioFocusChange(AudioManager.AUDIOFOCUS_LOSS_TRANSIENT);
-        handler.advance(0);
-        check("a prompt pauses at once", player.calls, List.of("pause"));
-        handler.advance(LivePlayback.STOP_AFTER_MS);
-        player.listener.onAudioFocusChange(AudioManager.AUDIOFOCUS_GAIN);
-        handler.advance(0);
-        check("a long prompt stops the download, focus back reconnects and plays", player.calls, List.of("pause", "stop", "play", "prepare"));
-
-        handler = new Handler();
-        player = playing(handler);
-        player.listener.onAudioFocusChange(AudioManager.AUDIOFOCUS_LOSS_TRANSIENT);
-        handler.advance(1_000);
-        player.listener.onAudioFocusChange(AudioManager.AUDIOFOCUS_GAIN);
-        handler.advance(LivePlayback.STOP_AFTER_MS);
-        check("a short prompt resumes the buffer, and nothing stops it later", player.calls, List.of("pause", "play"));
-
-        handler = new Handler();
-        player = playing(handler);
         player.setPlayWhenReady(false);
         handler.advance(LivePlayback.STOP_AFTER_MS - 1);
-        check("paused: still connected just before the limit", player.calls, List.of("pause"));
+        check("paused: still connected just before the limit", player.took(), List.of("pause"));
         handler.advance(1);
-        player.listener.onAudioFocusChange(AudioManager.AUDIOFOCUS_GAIN);
-        handler.advance(0);
-        check("paused: the download stops, and focus back does not restart it", player.calls, List.of("pause", "stop"));
+        check("paused: the download stops", player.took(), List.of("stop"));
         player.setPlayWhenReady(true);
-        check("a play from the notification or the app reconnects", player.calls, List.of("pause", "stop", "play", "prepare"));
+        check("a play from the notification or the app reconnects", player.took(), List.of("play", "prepare"));
 
         handler = new Handler();
         player = playing(handler);
@@ -87,17 +71,50 @@ public final class LivePlaybackTest {
 
         handler = new Handler();
         player = playing(handler);
-        player.listener.onAudioFocusChange(AudioManager.AUDIOFOCUS_LOSS_TRANSIENT);
-        handler.advance(0);
-        player.listener.onAudioFocusChange(AudioManager.AUDIOFOCUS_LOSS);
-        player.listener.onAudioFocusChange(AudioManager.AUDIOFOCUS_GAIN);
-        handler.advance(0);
-        check("lost for good after a prompt: no resume", player.calls, List.of("pause"));
+        player.setPlayWhenReady(false);
+        handler.advance(1_000);
+        player.setPlayWhenReady(true);
+        handler.advance(LivePlayback.STOP_AFTER_MS);
+        check("a short pause resumes the buffer, and nothing stops it later", player.calls, List.of("pause", "play"));
+    }
+
+    private static void heldStories() {
+        Handler handler = new Handler();
+        FakePlayer player = playing(handler);
+        player.held(true);
+        handler.advance(60_000);
+        player.held(false);
+        check("after a call: the live edge, still playing, never stopped", player.took(), List.of("live edge"));
+
+        handler = new Handler();
+        player = playing(handler);
+        player.held(true);
+        handler.advance(1_000);
+        player.held(false);
+        handler.advance(LivePlayback.STOP_AFTER_MS);
+        check("after a navigation prompt: on from the buffer", player.took(), List.of());
+
+        // Stopping while held would give up the focus request, and the call's end would never come back.
+        handler = new Handler();
+        player = playing(handler);
+        player.held(true);
+        handler.advance(5 * 60_000);
+        check("held for minutes: still connected, still waiting for focus", player.took(), List.of());
+
+        handler = new Handler();
+        player = playing(handler);
+        player.held(true);
+        handler.advance(10_000);
+        player.setPlayWhenReady(false); // the lock screen's pause during the call
+        player.held(false);
+        handler.advance(LivePlayback.STOP_AFTER_MS);
+        check("paused during a call: no play at its end, and the download stops", player.took(), List.of("pause", "stop"));
     }
 
     public static void main(String[] args) {
-        focusTable();
-        stories();
+        liveEdgeTable();
+        pausedStories();
+        heldStories();
         Checks.finish();
     }
 }

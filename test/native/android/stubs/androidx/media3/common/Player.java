@@ -11,6 +11,14 @@ public interface Player {
     int STATE_READY = 3;
     int STATE_ENDED = 4;
 
+    int PLAYBACK_SUPPRESSION_REASON_NONE = 0;
+    int PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS = 1;
+    int PLAYBACK_SUPPRESSION_REASON_SCRUBBING = 4;
+
+    int COMMAND_PLAY_PAUSE = 1;
+    int COMMAND_PREPARE = 2;
+    int COMMAND_SEEK_TO_DEFAULT_POSITION = 4;
+
     int COMMAND_GET_TIMELINE = 17;
     int COMMAND_GET_METADATA = 18;
     int COMMAND_GET_TRACKS = 30;
@@ -28,6 +36,8 @@ public interface Player {
     void stop();
 
     default boolean isPlaying() { return false; }
+
+    default int getPlaybackSuppressionReason() { return PLAYBACK_SUPPRESSION_REASON_NONE; }
 
     default MediaItem getCurrentMediaItem() { return null; }
 

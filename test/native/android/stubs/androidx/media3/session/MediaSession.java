@@ -10,16 +10,22 @@ public class MediaSession {
     public static final class ControllerInfo {}
 
     public static final class Builder {
-        public Builder(Context context, Player player) {}
+        private final Player player;
+
+        public Builder(Context context, Player player) { this.player = player; }
 
         public Builder setId(String id) { return this; }
 
         public Builder setCallback(Callback callback) { return this; }
 
-        public MediaSession build() { return new MediaSession(); }
+        public MediaSession build() { return new MediaSession(player); }
     }
 
-    public final Player getPlayer() { return null; }
+    private final Player player;
+
+    MediaSession(Player player) { this.player = player; }
+
+    public final Player getPlayer() { return player; }
 
     public final BitmapLoader getBitmapLoader() { return null; }
 
