@@ -2,7 +2,8 @@
 # Compiles LivePlayback.java, OutageRetry.java, OggTitle.java, SafeTitle.java and SafeTitlePlayer.java (and runs their Java tests, with the fake player they share) and VideoPlaybackService.kt (and tests its play/pause button), as our patch
 # leaves them in react-native-video after `npm ci`, against stubs that copy the signatures of the Android, Media3
 # and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
-# kotlin packages are enough; nothing here needs the Android SDK.
+# kotlin packages are enough; nothing here needs the Android SDK. The Media3 stubs are held to
+# Media3 1.8.0's own signatures by test/stub_signatures.test.ts (extracted by scripts/stub_signatures.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
