@@ -149,6 +149,32 @@ describe('the native player through the hidden video view', () => {
     expect(last()).toBe(state);
   });
 
+  // The iOS view sets its paused prop again when the app comes forward: a stale one would play.
+  it.each([
+    { os: 'ios', paused: true },
+    { os: 'android', paused: false },
+  ] as const)('$os: a pause from the lock screen or headphones out leaves the paused prop $paused', async ({ os, paused }) => {
+    jest.useFakeTimers();
+    try {
+      const { engine, last } = await hostFor({ os });
+      await act(() => engine.play());
+      await fire('onLoadStart');
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      await fire('onPlaybackStateChanged', { isPlaying: false });
+      await act(() => jest.advanceTimersByTime(400));
+      expect(last()).toBe('paused');
+      expect(latest().paused).toBe(paused);
+
+      await act(() => engine.play());
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      await fire('onAudioBecomingNoisy');
+      expect(last()).toBe('paused');
+      expect(latest().paused).toBe(paused);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each(['ios', 'android'] as const)(
     '%s: a "playing" the player sent before it had the pause is no play from outside',
     async (os) => {

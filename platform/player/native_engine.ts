@@ -241,6 +241,13 @@ export class NativeEngine {
     const before = nativeState(this.model);
     this.model = reduceNative(this.model, input);
     const after = nativeState(this.model);
+    // iOS applies the paused prop again by itself (the app coming forward, a new item), so there it
+    // follows what the player does. Never on Android: a prop rendered with the screen off lands
+    // only when the app comes back, and would undo the listener's lock-screen pause or play.
+    const paused = !this.model.active;
+    if (this.options.os === 'ios' && this.snapshot.source && this.snapshot.paused !== paused) {
+      this.render({ ...this.snapshot, paused });
+    }
     if (always || after !== before) this.states.emit(after);
   }
 
