@@ -110,7 +110,8 @@ describe('the native player through the hidden video view', () => {
   });
 
   it.each([
-    { os: 'ios', newView: false, calls: ['resume', `setSource ${STREAM}`] },
+    // The new item plays once it is in: unpaused at once, the view would play the old one first.
+    { os: 'ios', newView: false, calls: [`setSource ${STREAM}`, 'resume'] },
     { os: 'android', newView: true, calls: [] },
   ] as const)("$os: the app's pause keeps the source (the lock screen's play needs it), its play reconnects", async ({ os, newView, calls }) => {
     const { engine, states } = await hostFor({ os });
@@ -120,6 +121,8 @@ describe('the native player through the hidden video view', () => {
     const pausedKey = engine.getSnapshot().key;
 
     await act(() => engine.play());
+    if (os === 'ios') expect(latest().paused).toBe(true);
+    await fire('onLoad');
     // A fresh connection instead of minutes-old buffered audio: iOS swaps the item in the same
     // view (the lock screen and the audio session stay), Android mounts a new view.
     expect(engine.getSnapshot().key !== pausedKey).toBe(newView);
@@ -130,7 +133,7 @@ describe('the native player through the hidden video view', () => {
 
   // Paused in the app, then play pressed on the lock screen, notification, headset or car.
   it.each([
-    { os: 'ios', calls: ['resume', `setSource ${STREAM}`], state: 'loading', paused: false },
+    { os: 'ios', calls: [`setSource ${STREAM}`], state: 'loading', paused: true },
     // The patched Android player reconnects by itself, and nothing is sent back to it.
     { os: 'android', calls: [], state: 'playing', paused: true },
   ] as const)('$os: a play from outside reconnects at the live edge on the same view', async ({ os, calls, state, paused }) => {
@@ -275,7 +278,7 @@ describe('the native player through the hidden video view', () => {
       expect(key()).toBe(first + 2);
       expect(latest()).toMatchObject({ paused: false, source: { uri: STREAM } });
       // On the same view: the lock screen and the audio session stay.
-      expect(mockCalls).toEqual(['resume', `setSource ${STREAM}`, 'resume', `setSource ${STREAM}`]);
+      expect(mockCalls).toEqual([`setSource ${STREAM}`, `setSource ${STREAM}`]);
       await fire('onPlaybackStateChanged', { isPlaying: true });
       expect(last()).toBe('playing');
     });
@@ -327,6 +330,21 @@ describe('the native player through the hidden video view', () => {
       expect(key()).toBe(first + 1);
       await wait(100 + 2000);
       expect(key()).toBe(first + 2);
+      expect(last()).toBe('loading');
+    });
+
+    it('iOS: giving up pauses the view; a late buffering report keeps the error, the lock screen dials again', async () => {
+      const { engine, last, dials } = await hostFor({ os: 'ios', random: () => 0.5 });
+      await act(() => engine.play());
+      await fire('onLoadStart');
+      await wait(25_000);
+      expect(last()).toBe('error');
+      expect(latest().paused).toBe(true);
+      await fire('onBuffer', { isBuffering: true });
+      expect(last()).toBe('error');
+      const before = dials();
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(dials()).toBe(before + 1);
       expect(last()).toBe('loading');
     });
 

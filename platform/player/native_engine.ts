@@ -79,6 +79,8 @@ export class NativeEngine {
   private view: NativeView | undefined;
   /** When the app paused, until the player says it stopped. */
   private pausedAt: number | undefined;
+  /** iOS: a new item is on its way; the view plays once it is in, not the old one meanwhile. */
+  private resumeOnLoad = false;
 
   constructor(private readonly options: NativeEngineOptions) {
     this.clock = options.clock ?? systemClock;
@@ -106,7 +108,7 @@ export class NativeEngine {
 
   play(): boolean {
     if (!this.station) throw new PlatformError('not-initialised', 'play before initialise');
-    if (this.model.chosen && this.model.active && !this.model.failed) return true;
+    if (this.model.chosen && this.model.active && !this.model.failed && !this.model.ended) return true;
     this.forgetOutage();
     this.heard = false;
     this.playedAt = this.clock.now();
@@ -128,6 +130,7 @@ export class NativeEngine {
   pause(): boolean {
     if (!this.model.chosen && !this.model.active) return true;
     this.forgetOutage();
+    this.resumeOnLoad = false;
     if (this.snapshot.source) {
       this.pausedAt = this.clock.now();
       // Already paused by the prop, and played since from outside: only the view's method says it again.
@@ -141,6 +144,12 @@ export class NativeEngine {
   /** Library events from the view; `key` tells a remounted view's late events apart. */
   handle(input: NativeInput, key: number): void {
     if (key !== this.snapshot.key) return;
+    // iOS: once given up, the old item may still report buffering; only a play dials again.
+    if (this.options.os === 'ios' && this.model.failed && input.type === 'buffer') return;
+    if (input.type === 'load' && this.resumeOnLoad) {
+      this.resumeOnLoad = false;
+      if (this.model.active) this.unpause();
+    }
     if (input.type === 'playbackStateChanged') input = { ...input, late: input.isPlaying && this.late() };
     if (input.type === 'playbackStateChanged' && !input.isPlaying) this.pausedAt = undefined;
     if (reconnectsAfter(this.model, input, this.options.os)) {
@@ -178,6 +187,9 @@ export class NativeEngine {
     const next = afterFailure(outage, undefined, now, (this.options.random ?? Math.random)());
     if (next.type === 'giveUp') {
       this.forgetOutage();
+      // The view stops trying too: a play from the lock screen is then the listener's own.
+      this.resumeOnLoad = false;
+      if (this.snapshot.source && !this.snapshot.paused) this.render({ ...this.snapshot, paused: true });
       this.feed({ type: 'error' });
       return;
     }
@@ -204,12 +216,18 @@ export class NativeEngine {
   private connect(): void {
     const station = this.station as NativeSource;
     if (this.options.os === 'ios' && this.snapshot.source && this.view) {
-      if (this.snapshot.paused) this.render({ ...this.snapshot, paused: false });
-      this.view.resume();
+      // Unpaused now, the view would play the old item until the new one replaces it: minutes-old
+      // audio after a pause. A view that plays already takes the new item playing.
+      if (this.snapshot.paused) this.resumeOnLoad = true;
       this.view.setSource(station);
       return;
     }
     this.render({ source: station, paused: false, key: this.snapshot.key + 1 });
+  }
+
+  private unpause(): void {
+    if (this.snapshot.paused) this.render({ ...this.snapshot, paused: false });
+    this.view?.resume();
   }
 
   private late(): boolean {
@@ -241,12 +259,12 @@ export class NativeEngine {
     const before = nativeState(this.model);
     this.model = reduceNative(this.model, input);
     const after = nativeState(this.model);
-    // iOS applies the paused prop again by itself (the app coming forward, a new item), so there it
-    // follows what the player does. Never on Android: a prop rendered with the screen off lands
-    // only when the app comes back, and would undo the listener's lock-screen pause or play.
-    const paused = !this.model.active;
-    if (this.options.os === 'ios' && this.snapshot.source && this.snapshot.paused !== paused) {
-      this.render({ ...this.snapshot, paused });
+    // iOS applies the paused prop again by itself (the app coming forward, a new item), so there a
+    // pause by the player is kept in it; a play goes by connect(). Never on Android: a prop
+    // rendered with the screen off lands only when the app comes back, and would undo the
+    // listener's lock-screen pause or play.
+    if (this.options.os === 'ios' && this.snapshot.source && !this.snapshot.paused && !this.model.active) {
+      this.render({ ...this.snapshot, paused: true });
     }
     if (always || after !== before) this.states.emit(after);
   }
