@@ -20,7 +20,7 @@ module.exports = defineConfig([
   },
   {
     // Build scripts, the first frame's pre-render, config plugins, the demo station and the browser harness run in Node.
-    files: ['scripts/**', 'web/*.ts', 'e2e/**', 'demo/**', 'plugins/**', '*.config.{js,ts}'],
+    files: ['scripts/**', 'web_start/at_export/*.ts', 'e2e/**', 'demo/**', 'plugins/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -11,11 +11,10 @@ import { pendingEarlyPress } from './platform/painted_frame/early_press';
 import { EarlyStream, earlyStreams } from './platform/player/early_stream';
 import { inSteps } from './platform/startup/in_steps';
 import { Constants } from './src/res/constants';
-import { LabelsApp } from './src/res/labels';
 
 // A tap on the painted disc: the stream is asked for now, not once the app has drawn over the
 // frame (a fifth of a second later on a slow phone). The tap, pressed again then, takes it.
-if (pendingEarlyPress() === LabelsApp.play) {
+if (pendingEarlyPress() === 'play') {
   earlyStreams.park(new EarlyStream(Constants.urlStreaming, (url, init) => fetch(url, init), diagnosticLog));
 }
 

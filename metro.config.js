@@ -1,11 +1,11 @@
 // Expo's Metro set-up. Two additions: on the web, React's API comes from Preact
-// (web/react_on_web.js); the demo's web build (scripts/export.ts --demo-station) bundles a copy
+// (web_start/at_export/react_on_web.js); the demo's web build (scripts/export.ts --demo-station) bundles a copy
 // of the profile's constants that plays the local demo station.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { moduleFor } = require('./web/react_on_web');
+const { moduleFor } = require('./web_start/at_export/react_on_web');
 
 const config = getDefaultConfig(__dirname);
 const resolveRequest = config.resolver.resolveRequest;

@@ -15,7 +15,7 @@ import { addPagePolicy } from './page_policy';
 import { logoProblems, profileProblems } from './profile_check';
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
-import { addAppShell, addCompileHint } from '../web';
+import { addAppShell, addCompileHint } from '../web_start/at_export';
 
 // A profile that can't work stops here, saying what, rather than deep inside the build.
 const problems = [

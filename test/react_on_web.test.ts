@@ -1,4 +1,4 @@
-import { moduleFor } from '../web/react_on_web';
+import { moduleFor } from '../web_start/at_export/react_on_web';
 
 describe('the React modules the web build bundles', () => {
   it.each([

@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { Constants } from '../../src/res/constants';
 import { LabelsApp } from '../../src/res/labels';
+import { PAINTED } from '../../web_start/contract';
 
 const root = path.join(__dirname, '..', '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -162,18 +163,18 @@ export async function openFor(
   }
 }
 
-function takenOver(): boolean {
+function takenOver(painted: string): boolean {
   const disc = document.querySelector('#root button[aria-label]');
-  return !!disc && !disc.closest('[data-kivo-shell]');
+  return !!disc && !disc.closest(`[${painted}]`);
 }
 
 /** True once the app's own render (not the page's painted first frame) holds the disc. */
 export function appHasTakenOver(page: Page): Promise<boolean> {
-  return page.evaluate(takenOver);
+  return page.evaluate(takenOver, PAINTED);
 }
 
 export async function waitForTakeOver(page: Page): Promise<void> {
-  await page.waitForFunction(takenOver);
+  await page.waitForFunction(takenOver, PAINTED);
 }
 
 /** Every name the disc can have: what it does in each state. */

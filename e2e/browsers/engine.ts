@@ -5,6 +5,7 @@
  */
 
 import { LabelsApp } from '../../src/res/labels';
+import { PAINTED } from '../../web_start/contract';
 import { pollUntil } from '../station/net';
 
 export interface Viewport {
@@ -108,7 +109,7 @@ export async function staysSilent(page: EnginePage, ms = 1500): Promise<boolean>
 export function appHasTakenOver(page: EnginePage): Promise<boolean> {
   return page.evaluate(`(() => {
     const disc = document.querySelector('#root button[aria-label]');
-    return !!disc && !disc.closest('[data-kivo-shell]');
+    return !!disc && !disc.closest('[${PAINTED}]');
   })()`);
 }
 

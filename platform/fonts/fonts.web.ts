@@ -38,7 +38,7 @@ export function iconFontsHook(load: FontLoader): UseIconFonts {
 }
 
 /**
- * The exported page inlines the icon fonts in its first frame (web/web_shell.ts), so there is
+ * The exported page inlines the icon fonts in its first frame (web_start/at_export/web_shell.ts), so there is
  * nothing to load. Only a page without them (the dev server's) loads expo-font, as a chunk of
  * its own: kept out of the main bundle, its 15 KB do not hold up the app on a slow line.
  */

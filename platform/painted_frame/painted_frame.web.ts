@@ -1,16 +1,14 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
+import { controlSelector, PAINTED as MARK } from '../../web_start/contract';
 import { earlyAudio } from '../player/early_audio';
 import { earlyStreams } from '../player/early_stream';
 import { forgetNotedPress, pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
 import type { PaintedFrame } from './types';
 
-/** What marks the painted frame (web/web_shell.ts), and any part of it not yet live. */
-const MARK = 'data-kivo-shell';
-
 /**
  * The exported page paints the home screen before the app's scripts run (see
- * web/web_shell.ts), and a script in that page notes the last press on it and when. Once
+ * web_start/at_export/web_shell.ts), and a script in that page notes the last press on it and when. Once
  * the app has drawn over it, the same control is pressed again, so a tap that came too early
  * is not lost: only while the browser still counts that tap as the listener's own, so that it
  * lets the stream start, a page open or the share sheet show, as for a direct tap. A later
@@ -21,14 +19,14 @@ function replayEarlyPress(): void {
   // Hydrating keeps the page's attributes, the frame's mark among them: it goes now, so that
   // nothing takes the app's own controls for the painted ones.
   document.querySelector(`#root > [${MARK}]`)?.removeAttribute(MARK);
-  const label = pendingEarlyPress();
-  const control = label ? document.querySelector<HTMLElement>(`#root [aria-label="${CSS.escape(label)}"]`) : null;
+  const pressed = pendingEarlyPress();
+  const control = pressed ? document.querySelector<HTMLElement>(`#root ${controlSelector(pressed)}`) : null;
   // A part still as painted keeps the mark, and presses on it are noted, until it is live; a
   // press on a control already live (the disc) is not kept waiting for it.
   const held = document.querySelector(`#root [${MARK}]`) !== null;
   if (held && (!control || control.closest(`[${MARK}]`))) return;
   // The press below gives the player the context made in the tap, if it plays.
-  if (label) earlyAudio.park(takeTapAudio());
+  if (pressed) earlyAudio.park(takeTapAudio());
   if (held) forgetNotedPress();
   else takeNotedPress();
   control?.click();
@@ -37,7 +35,7 @@ function replayEarlyPress(): void {
 }
 
 /**
- * The exported page paints the logo before the app runs (web/web_shell.ts). react-native-web
+ * The exported page paints the logo before the app runs (web_start/at_export/web_shell.ts). react-native-web
  * draws an image only once it knows it is loaded, so without this the app would take the logo
  * out of the painted frame as it takes it over, and put it back once loaded again. Call before
  * the first render.

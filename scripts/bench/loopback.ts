@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { discLabel, launch, streamUrl, waitForTakeOver } from '../../e2e/app/harness';
 import { IcyReader } from '../../e2e/station/icy_reader';
+import { PAINTED } from '../../web_start/contract';
 import type { Station } from '../../e2e/station/station';
 
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
@@ -54,7 +55,7 @@ const firstFrameProbe = `
   });
   // Taken over: the disc is the app's, and no part of the painted frame is left as painted.
   window.__takenOver = bare ? window.__firstFrame
-    : when(() => !!disc() && !document.querySelector('[data-kivo-shell]')).then(twoFrames);`;
+    : when(() => !!disc() && !document.querySelector('[${PAINTED}]')).then(twoFrames);`;
 
 export async function coldStart(browser: Browser, url: string): Promise<{ frame: number; takeOver: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -7,6 +7,7 @@
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { launch } from '../../e2e/app/harness';
+import { PAINTED } from '../../web_start/contract';
 
 export const PHONE = {
   cpuSlowdown: 4,
@@ -70,7 +71,7 @@ const probe = `(() => {
   });
   // Taken over: the disc is the app's, and no part of the painted frame is left as painted.
   window.__takenOver = app
-    ? until(() => !!disc() && !document.querySelector('[data-kivo-shell]')).then(twoFrames)
+    ? until(() => !!disc() && !document.querySelector('[${PAINTED}]')).then(twoFrames)
     : contentful;
 })();`;
 

@@ -14,3 +14,6 @@ export const LabelsApp = Object.freeze({
   website: 'Sitio web',
   youtube: 'YouTube',
 });
+
+/** A control, by the id the web's painted frame and the app know it by (its testID). */
+export type ControlId = keyof typeof LabelsApp;

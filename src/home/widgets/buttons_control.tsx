@@ -9,7 +9,6 @@ import type { ShareSheet } from '../../../platform/share/types';
 import type { VolumePanel } from '../../../platform/volume/types';
 import { ColorsApp, PlainColors, toColor } from '../../res/colors';
 import { Glyphs } from '../../res/glyphs';
-import { LabelsApp } from '../../res/labels';
 import { StringsApp } from '../../res/strings';
 import { useStream } from '../use_stream';
 import { controlFace, runFaceAction } from './control_face';
@@ -56,9 +55,9 @@ export function ButtonsControl({ player }: ButtonsControlProps) {
   const [notice, notify] = useNotice();
   return (
     <View style={styles.row}>
-      <IconButton glyph={Glyphs.share} label={LabelsApp.share} onPress={() => state._share(notify)} />
+      <IconButton glyph={Glyphs.share} control="share" onPress={() => state._share(notify)} />
       <PlayPauseDisc player={player} />
-      <IconButton glyph={Glyphs.volumeUp} label={LabelsApp.volume} onPress={() => state._showVolume()} />
+      <IconButton glyph={Glyphs.volumeUp} control="volume" onPress={() => state._showVolume()} />
       <Notice text={notice} />
     </View>
   );
@@ -73,6 +72,7 @@ function PlayPauseDisc({ player }: ButtonsControlProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={face.label}
+      testID={face.control}
       accessibilityState={{ disabled: !handlePress, busy: face.kind === 'spinner' }}
       disabled={!handlePress}
       onPress={handlePress}

@@ -3,21 +3,23 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useServices } from '../../../platform/services';
 import { ColorsApp, toColor } from '../../res/colors';
 import type { Glyph } from '../../res/glyphs';
+import { LabelsApp, type ControlId } from '../../res/labels';
 import { GlyphIcon } from './glyph';
 
 export interface IconButtonProps {
   glyph: Glyph;
-  label: string;
+  control: ControlId;
   onPress: () => void;
 }
 
 /** A standard icon button: 48 × 48 touch target, 30 px glyph, the platform's press feedback. */
-export function IconButton({ glyph, label, onPress }: IconButtonProps) {
+export function IconButton({ glyph, control, onPress }: IconButtonProps) {
   const { platformInfo } = useServices();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={LabelsApp[control]}
+      testID={control}
       onPress={onPress}
       android_ripple={{ borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.button, pressed && platformInfo.os !== 'android' && styles.pressed]}

@@ -6,7 +6,7 @@ import { useServices } from '../../../platform/services';
 import { ColorsApp, toColor } from '../../res/colors';
 import { Constants } from '../../res/constants';
 import { Glyphs, type Glyph } from '../../res/glyphs';
-import { LabelsApp } from '../../res/labels';
+import { LabelsApp, type ControlId } from '../../res/labels';
 import { launchURL } from '../../utils/util';
 import { GlyphIcon } from './glyph';
 import { browserOpensItself, type LinkPressEvent } from './link_press';
@@ -14,6 +14,7 @@ import { browserOpensItself, type LinkPressEvent } from './link_press';
 export interface SocialLink {
   glyph: Glyph;
   link: string;
+  control: ControlId;
   label: string;
 }
 
@@ -22,12 +23,14 @@ type Links = Record<'urlFacebook' | 'urlTwitter' | 'urlInstagram' | 'urlBroweser
 /** The station's pages in the row's order; a network whose link is empty has no button. */
 export function socialLinks(links: Links = Constants): SocialLink[] {
   return [
-    { glyph: Glyphs.facebook, link: links.urlFacebook, label: LabelsApp.facebook },
-    { glyph: Glyphs.twitter, link: links.urlTwitter, label: LabelsApp.twitter },
-    { glyph: Glyphs.instagram, link: links.urlInstagram, label: LabelsApp.instagram },
-    { glyph: Glyphs.browser, link: links.urlBroweser, label: LabelsApp.website },
-    { glyph: Glyphs.youtube, link: links.urlYoutube, label: LabelsApp.youtube },
-  ].filter((entry) => entry.link.trim() !== '');
+    { glyph: Glyphs.facebook, link: links.urlFacebook, control: 'facebook' as const },
+    { glyph: Glyphs.twitter, link: links.urlTwitter, control: 'twitter' as const },
+    { glyph: Glyphs.instagram, link: links.urlInstagram, control: 'instagram' as const },
+    { glyph: Glyphs.browser, link: links.urlBroweser, control: 'website' as const },
+    { glyph: Glyphs.youtube, link: links.urlYoutube, control: 'youtube' as const },
+  ]
+    .filter((entry) => entry.link.trim() !== '')
+    .map((entry) => ({ ...entry, label: LabelsApp[entry.control] }));
 }
 
 const profileLinks = socialLinks();
@@ -39,7 +42,7 @@ const profileLinks = socialLinks();
 const anchorTo = (link: string): object => ({ href: link, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } });
 
 /** One 50 × 50 orange box; a tap opens the link and doesn't wait for it. */
-function _buildIcon(glyph: Glyph, link: string, label: string, opener: LinkOpener, anchor: boolean) {
+function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpener, anchor: boolean) {
   const handlePress = (event: GestureResponderEvent) => {
     // On the web the press is the browser's click, a MouseEvent.
     if (browserOpensItself(event as unknown as LinkPressEvent)) return;
@@ -52,6 +55,7 @@ function _buildIcon(glyph: Glyph, link: string, label: string, opener: LinkOpene
       key={link}
       accessibilityRole="link"
       accessibilityLabel={label}
+      testID={control}
       onPress={handlePress}
       style={styles.box}
       {...(anchor ? anchorTo(link) : {})}
@@ -78,7 +82,7 @@ export const SocialIcons = memo(function SocialIcons({ links = profileLinks }: {
   if (links.length === 0) return null;
   return (
     <View nativeID={SOCIAL_ROW_ID} style={[styles.row, links.length === 1 && styles.alone]}>
-      {links.map((e) => _buildIcon(e.glyph, e.link, e.label, linkOpener, anchors))}
+      {links.map((entry) => _buildIcon(entry, linkOpener, anchors))}
     </View>
   );
 });

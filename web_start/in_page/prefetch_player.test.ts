@@ -1,4 +1,4 @@
-import { prefetchPlayer } from './prefetch';
+import { prefetchPlayer, type PrefetchPage } from './prefetch_player';
 
 const urls = ['/_expo/static/js/web/__common-1.js', '/_expo/static/js/web/IcecastMetadataPlayer-2.js'];
 
@@ -23,12 +23,12 @@ function page({ logo = true, logoInBefore = false } = {}) {
     addEventListener: documentEvents.addEventListener,
   };
   const performance = { getEntriesByName: (name: string) => (logoInBefore && name === link.href ? [{}] : []) };
-  new Function('document', 'performance', 'addEventListener', 'removeEventListener', prefetchPlayer(urls))(
-    document,
+  prefetchPlayer(urls, {
+    document: document as unknown as PrefetchPage['document'],
     performance,
-    windowEvents.addEventListener,
-    windowEvents.removeEventListener,
-  );
+    addEventListener: windowEvents.addEventListener,
+    removeEventListener: windowEvents.removeEventListener,
+  });
   return { prefetched, logo: (type: 'load' | 'error') => logoEvents.fire(type), parsed: () => documentEvents.fire('DOMContentLoaded'), tap: () => windowEvents.fire('click') };
 }
 

@@ -5,25 +5,27 @@
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { build, type Plugin } from 'esbuild';
 
-import { IconFonts } from '../src/res/code_points';
-import { Constants } from '../src/res/constants';
-import { LabelsApp } from '../src/res/labels';
-import { subsetFonts } from '../scripts/subset_fonts';
+import { IconFonts } from '../../src/res/code_points';
+import { Constants } from '../../src/res/constants';
+import { subsetFonts } from '../../scripts/subset_fonts';
 import { joinPlayerCode } from './player_bundle';
-import { prefetchPlayer } from './prefetch';
-import { sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
-import { heightUnit, toWindowUnits, widthUnit } from './window_units';
+import { withoutSharedChunk } from './shared_chunk';
+import { HEIGHT_UNIT, PAINTED, WIDTH_UNIT } from '../contract';
+import { headScript } from './head_scripts';
+import { toWindowUnits } from './window_units';
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 
-/** Images and fonts resolve to the URLs the export gave them: /assets/<dir>/<name>.<md5><ext>. */
-function exportedAssets(outDir: string): Plugin {
+/**
+ * Images and fonts resolve to the URLs the export gives them: /assets/<dir>/<name>.<md5><ext>,
+ * each checked to be in the export at `outDir` when one is given.
+ */
+function exportedAssets(outDir: string | undefined): Plugin {
   return {
     name: 'exported-assets',
     setup(b) {
@@ -32,18 +34,19 @@ function exportedAssets(outDir: string): Plugin {
         const ext = path.extname(args.path);
         const dir = path.relative(root, path.dirname(args.path)).split(path.sep).join('/');
         const uri = `/assets/${dir}/${path.basename(args.path, ext)}.${hash}${ext}`;
-        if (!fs.existsSync(path.join(outDir, uri))) throw new Error(`${uri} is not in the export at ${outDir}`);
+        if (outDir !== undefined && !fs.existsSync(path.join(outDir, uri))) throw new Error(`${uri} is not in the export at ${outDir}`);
         return { contents: `module.exports = { uri: ${JSON.stringify(uri)} };`, loader: 'js' };
       });
     },
   };
 }
 
-type Renderer = (window: { width: number; height: number }) => { html: string; css: string };
+export type Renderer = (window: { width: number; height: number }) => { html: string; css: string };
 
-async function loadRenderer(outDir: string): Promise<Renderer> {
+/** The home screen's renderer for the first frame, bundled for Node; its assets checked against `outDir` if given. */
+export async function loadRenderer(outDir?: string): Promise<Renderer> {
   const result = await build({
-    entryPoints: [path.join(root, 'web', 'app_shell.tsx')],
+    entryPoints: [path.join(__dirname, 'app_shell.tsx')],
     bundle: true,
     platform: 'node',
     format: 'cjs',
@@ -58,61 +61,13 @@ async function loadRenderer(outDir: string): Promise<Renderer> {
     plugins: [exportedAssets(outDir)],
     logLevel: 'error',
   });
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-shell-')), 'app_shell.js');
-  fs.writeFileSync(file, result.outputFiles[0]?.text ?? '');
-  try {
-    const loaded = (await import(pathToFileURL(file).href)) as { renderAppShell?: Renderer; default?: { renderAppShell: Renderer } };
-    const render = loaded.renderAppShell ?? loaded.default?.renderAppShell;
-    if (!render) throw new Error('the shell bundle exports no renderAppShell');
-    return render;
-  } finally {
-    fs.rmSync(path.dirname(file), { recursive: true, force: true });
-  }
+  // Run as a CommonJS module with Node's own require: the same under tsx and under Jest.
+  const shell = { exports: {} as { renderAppShell?: Renderer } };
+  new Function('module', 'exports', 'require', result.outputFiles[0]?.text ?? '')(shell, shell.exports, createRequire(__filename));
+  const render = shell.exports.renderAppShell;
+  if (!render) throw new Error('the shell bundle exports no renderAppShell');
+  return render;
 }
-
-/**
- * Runs in the page's head, before the painted frame: sets the window units the way
- * react-native-web measures the window, and keeps them up to date. Until the app has taken
- * over every part of the frame (all that still carries the mark) it also notes the last press
- * on it, and when; the app presses that control again
- * (platform/painted_frame/painted_frame.web.ts) and, once no part is left, calls stop(). A tap on the disc also
- * makes the player's Web Audio context, in the tap itself: iOS lets one sound only when made
- * in a tap, and made later it would cost the slow phone's CPU just as the stream starts.
- * The app takes it with takeAudio(); stop() closes one not taken.
- */
-const pageScript = `<script>(function () {
-  var root = document.documentElement;
-  var audio = null;
-  function measure() {
-    var v = window.visualViewport;
-    root.style.setProperty('${widthUnit}', (v ? Math.round(v.width * v.scale) : root.clientWidth) / 100 + 'px');
-    root.style.setProperty('${heightUnit}', (v ? Math.round(v.height * v.scale) : root.clientHeight) / 100 + 'px');
-  }
-  function note(e) {
-    var c = e.target.closest && e.target.closest('[data-kivo-shell] [aria-label]');
-    var label = c ? c.getAttribute('aria-label') : null;
-    window.kivoEarlyPress.label = label;
-    window.kivoEarlyPress.at = e.timeStamp;
-    var Context = window.AudioContext || window.webkitAudioContext;
-    // Should it fail here, the player makes its own on play, and reports a failure there.
-    if (label === ${JSON.stringify(LabelsApp.play)} && !audio && Context) try { audio = new Context({ latencyHint: 'interactive' }); } catch (x) { audio = null; }
-  }
-  measure();
-  addEventListener('resize', measure);
-  if (window.visualViewport) visualViewport.addEventListener('resize', measure);
-  addEventListener('click', note, true);
-  window.kivoEarlyPress = { label: null, at: 0, stop: function () {
-    removeEventListener('resize', measure);
-    if (window.visualViewport) visualViewport.removeEventListener('resize', measure);
-    removeEventListener('click', note, true);
-    if (audio) audio.close();
-    audio = null;
-  }, takeAudio: function () {
-    var a = audio;
-    audio = null;
-    return a;
-  } };
-})();</script>`;
 
 /**
  * The icon fonts, cut to the glyphs the screen draws (a few KB), inlined so the painted frame
@@ -132,20 +87,20 @@ function inlineIconFonts(): string {
  * host's connection: both are asked for early, so a tap on the painted frame plays as soon as
  * the app takes over, without waiting for them.
  */
-function earlyHints(outDir: string, sharedChunk: string | undefined): string {
+async function earlyHints(outDir: string, sharedChunk: string | undefined): Promise<string> {
   // The player fetches the stream with CORS (to send Icy-MetaData), so the connection it
   // reuses is the anonymous one.
   const stream = new URL(Constants.urlStreaming).origin;
   const player = joinPlayerCode(outDir, sharedChunk);
   return [
     `<link rel="preconnect" href="${stream}" crossorigin>`,
-    `<script>${sharedChunkFirst(player.url, player.within)}</script>`,
-    `<script>${prefetchPlayer([player.url])}</script>`,
+    await headScript('shared_chunk_first.ts', 'sharedChunkFirst', player.url, player.within),
+    await headScript('prefetch_player.ts', 'prefetchPlayer', [player.url]),
   ].join('\n');
 }
 
 // Without scripts the page still lays out, in the browser's own viewport units.
-const unitFallback = `<style>:root{${widthUnit}:1vw;${heightUnit}:1vh}</style>`;
+const unitFallback = `<style>:root{${WIDTH_UNIT}:1vw;${HEIGHT_UNIT}:1vh}</style>`;
 
 // A base, one wider, one taller, and four more to check the fit, down to a small phone; none
 // is a real window size, so no fixed length can match a fraction by chance.
@@ -158,6 +113,12 @@ const sizes = [
   { width: 323, height: 571 },
 ];
 
+/** Marks the painted frame, so a press on the app's own render is never taken for an early one. */
+export function markPainted(html: string): string {
+  if (!html.startsWith('<div ')) throw new Error(`the first frame does not start with a view: ${html.slice(0, 200)}`);
+  return html.replace('<div ', `<div ${PAINTED}="" `);
+}
+
 export async function addAppShell(outDir: string): Promise<void> {
   const indexFile = path.join(outDir, 'index.html');
   const { page, url: sharedChunk } = withoutSharedChunk(fs.readFileSync(indexFile, 'utf8'));
@@ -165,21 +126,21 @@ export async function addAppShell(outDir: string): Promise<void> {
   if (!page.includes(emptyRoot)) throw new Error(`${indexFile} has no empty root to fill (already done?)`);
 
   const render = await loadRenderer(outDir);
+  const hints = await earlyHints(outDir, sharedChunk);
+  const script = await headScript('page_script.ts', 'notePresses');
   const renders = sizes.map((size) => ({ ...size, ...render(size) }));
   // React puts a preload for each image before the markup; the page's head gets its own below.
   const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html.replace(/^(<link [^>]*\/>)+/, '') })));
   const css = toWindowUnits(renders.map(({ width, height, css }) => ({ width, height, text: css })));
 
-  // Marks the painted frame, so a press on the app's own render is never taken for an early one.
-  if (!html.startsWith('<div ')) throw new Error(`the first frame does not start with a view: ${html.slice(0, 200)}`);
-  const marked = html.replace('<div ', '<div data-kivo-shell="" ');
+  const marked = markPainted(html);
   // The logo is the largest thing painted: ask for it before the body is parsed, ahead of the scripts.
   const images = [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1] as string);
   if (images.length === 0) throw new Error('the first frame shows no logo');
   const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('\n');
   // Replacer functions: a "$" in the station's texts must not read as a replacement pattern.
   const filled = page
-    .replace('</head>', () => `${preloads}\n${earlyHints(outDir, sharedChunk)}\n${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${pageScript}\n</head>`)
+    .replace('</head>', () => `${preloads}\n${hints}\n${inlineIconFonts()}\n${unitFallback}\n<style id="react-native-stylesheet">${css}</style>\n${script}\n</head>`)
     .replace(emptyRoot, () => `<div id="root">${marked}</div>`);
   fs.writeFileSync(indexFile, filled);
 }

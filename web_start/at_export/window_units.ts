@@ -8,8 +8,7 @@
  * page sets from the same measure the app uses (on phones `vh` counts the height with the
  * address bar hidden, the app does not).
  */
-export const widthUnit = '--kivo-vw';
-export const heightUnit = '--kivo-vh';
+import { HEIGHT_UNIT, WIDTH_UNIT } from '../contract';
 
 export interface WindowRender {
   width: number;
@@ -29,8 +28,8 @@ const round = (x: number) => Math.round(x * 1e6) / 1e6;
 
 function cssLength(a: number, b: number, c: number): string {
   const terms = [
-    round(a * 100) && `var(${widthUnit}) * ${round(a * 100)}`,
-    round(b * 100) && `var(${heightUnit}) * ${round(b * 100)}`,
+    round(a * 100) && `var(${WIDTH_UNIT}) * ${round(a * 100)}`,
+    round(b * 100) && `var(${HEIGHT_UNIT}) * ${round(b * 100)}`,
     round(c) && `${round(c)}px`,
   ].filter(Boolean) as string[];
   if (terms.length === 0) return '0px';

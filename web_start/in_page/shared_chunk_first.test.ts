@@ -1,28 +1,6 @@
-import { CHUNK_LOADER, sharedChunkFirst, withoutSharedChunk } from './shared_chunk';
+import { CHUNK_LOADER, sharedChunkFirst, type ChunkPage } from './shared_chunk_first';
 
 const common = '/_expo/static/js/web/__common-29901ec5.js';
-const page = `<head><script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>
-<script src="${common}" defer></script>
-<script src="/_expo/static/js/web/main-347c.js" defer></script></head>`;
-
-describe('withoutSharedChunk', () => {
-  it('takes the shared chunk out of the page and keeps the other scripts in order', () => {
-    const result = withoutSharedChunk(page);
-    expect(result.url).toBe(common);
-    expect(result.page).not.toContain('__common');
-    expect([...result.page.matchAll(/src="([^"]+)"/g)].map((m) => m[1])).toEqual([
-      '/_expo/static/js/web/__expo-metro-runtime-1f8f.js',
-      '/_expo/static/js/web/main-347c.js',
-    ]);
-  });
-
-  it('leaves a page without one as it is, and refuses two', () => {
-    const plain = page.replace(/<script src="\/_expo\/static\/js\/web\/__common[^\n]*\n/, '');
-    expect(withoutSharedChunk(plain)).toEqual({ page: plain, url: undefined });
-    const twice = page.replace('<script src="/_expo/static/js/web/main', `<script src="${common}" defer></script>\n<script src="/_expo/static/js/web/main`);
-    expect(() => withoutSharedChunk(twice)).toThrow(/at most one shared chunk/);
-  });
-});
 
 /** The head script run against a page whose script elements the test loads or fails by hand. */
 function pageWithScript(within: string[] = []) {
@@ -32,7 +10,7 @@ function pageWithScript(within: string[] = []) {
     createElement: () => ({}) as (typeof scripts)[number],
     head: { appendChild: (script: (typeof scripts)[number]) => scripts.push(script) },
   };
-  new Function('window', 'document', sharedChunkFirst(common, within))(window, document);
+  sharedChunkFirst(common, within, { window, document: document as unknown as ChunkPage['document'] });
   const loaded: string[] = [];
   // What the bundler's runtime does once its code has run.
   window[CHUNK_LOADER] = (path: string) => {
@@ -93,7 +71,7 @@ describe('sharedChunkFirst', () => {
 
   it('has no loader to offer until the bundler has installed one', () => {
     const window = {} as Record<string, unknown>;
-    new Function('window', 'document', sharedChunkFirst(common))(window, {});
+    sharedChunkFirst(common, [], { window, document: {} as ChunkPage['document'] });
     expect(window[CHUNK_LOADER]).toBeUndefined();
   });
 });

@@ -18,8 +18,8 @@ function moduleFor(name, platform) {
   const preact = PREACT[name];
   if (preact) return preact;
   // Left to Metro, it would bundle React beside Preact, and hooks would break at run time.
-  if (/^react(-dom)?\//.test(name)) throw new Error(`${name} has no Preact counterpart in web/react_on_web.js`);
+  if (/^react(-dom)?\//.test(name)) throw new Error(`${name} has no Preact counterpart in web_start/at_export/react_on_web.js`);
   return name;
 }
 
-module.exports = { moduleFor };
+module.exports = { moduleFor, PREACT };

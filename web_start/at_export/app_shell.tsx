@@ -2,11 +2,11 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { AppFrame } from '../src/app_frame';
-import { FakePlayer } from '../platform/player/fake';
-import { platformServices, ServicesProvider } from '../platform/services';
-import { HomePage } from '../src/home/home';
-import { logoSource } from '../src/home/widgets/logo_source';
+import { AppFrame } from '../../src/app_frame';
+import { FakePlayer } from '../../platform/player/fake';
+import { platformServices, ServicesProvider } from '../../platform/services';
+import { HomePage } from '../../src/home/home';
+import { logoSource } from '../../src/home/widgets/logo_source';
 
 // react-native-web draws an image once it has loaded it, and nothing loads in Node. The page
 // fetches the logo with the frame, so the frame shows it as loaded (the app does the same

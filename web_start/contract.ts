@@ -1,0 +1,39 @@
+import type { ControlId } from '../src/res/labels';
+
+/**
+ * What the exported page and the app agree on: the export writes the painted frame and the
+ * page's head script (page_script.ts), which runs before the app; the app takes the frame over
+ * (painted_frame.web.ts). One spelling of each, typed once.
+ */
+
+/** Marks the painted frame, and any part of it not yet live. */
+export const PAINTED = 'data-kivo-shell';
+
+/** Every control's id, as react-native-web writes a view's testID; the ids are LabelsApp's keys. */
+export const CONTROL = 'data-testid';
+
+/** One hundredth of the window's width and height, as the app measures it. */
+export const WIDTH_UNIT = '--kivo-vw';
+export const HEIGHT_UNIT = '--kivo-vh';
+
+/** The press the page's head script notes on the painted frame before the app has drawn over it. */
+export interface PagePress {
+  /** The control pressed last, if any. */
+  control: ControlId | null;
+  /** When, on the page's clock. */
+  at: number;
+  /** Stops noting presses, and closes the Web Audio context made in a tap on the disc unless taken. */
+  stop(): void;
+  /** That context, if the page made one; the caller owns it from then on. */
+  takeAudio(): AudioContext | null;
+}
+
+declare global {
+  interface Window {
+    /** Set by the page's head script; the app takes it and deletes it. */
+    kivoEarlyPress?: PagePress;
+  }
+}
+
+/** The selector of a control by its id. */
+export const controlSelector = (control: ControlId): string => `[${CONTROL}="${control}"]`;

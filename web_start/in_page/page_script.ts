@@ -1,0 +1,63 @@
+/**
+ * Runs in the exported page's head, before the painted frame and before any of the app's code
+ * (the export compiles a call of it into the page). It sets the window units the way
+ * react-native-web measures the window, and keeps them up to date. Until the app has taken over
+ * every part of the frame (all that still carries the mark) it also notes the last press on it,
+ * and when; the app presses that control again and, once no part is left, calls stop(). A tap on
+ * the disc also makes the player's Web Audio context, in the tap itself: iOS lets one sound only
+ * when made in a tap, and made later it would cost the slow phone's CPU just as the stream
+ * starts. The app takes it with takeAudio(); stop() closes one not taken.
+ */
+import type { ControlId } from '../../src/res/labels';
+import { CONTROL, HEIGHT_UNIT, PAINTED, WIDTH_UNIT, type PagePress } from '../contract';
+
+type Context = typeof AudioContext;
+
+export function notePresses(): void {
+  const root = document.documentElement;
+  let audio: AudioContext | null = null;
+
+  function measure(): void {
+    const v = window.visualViewport;
+    root.style.setProperty(WIDTH_UNIT, `${(v ? Math.round(v.width * v.scale) : root.clientWidth) / 100}px`);
+    root.style.setProperty(HEIGHT_UNIT, `${(v ? Math.round(v.height * v.scale) : root.clientHeight) / 100}px`);
+  }
+
+  function note(event: MouseEvent): void {
+    const target = event.target as Element | null;
+    const control = target?.closest?.(`[${PAINTED}] [${CONTROL}]`)?.getAttribute(CONTROL) as ControlId | null | undefined;
+    press.control = control ?? null;
+    press.at = event.timeStamp;
+    const Made = window.AudioContext ?? (window as unknown as { webkitAudioContext?: Context }).webkitAudioContext;
+    if (control !== 'play' || audio || !Made) return;
+    try {
+      audio = new Made({ latencyHint: 'interactive' });
+    } catch {
+      // The player makes its own on play, and reports a failure there.
+      audio = null;
+    }
+  }
+
+  const press: PagePress = {
+    control: null,
+    at: 0,
+    stop(): void {
+      removeEventListener('resize', measure);
+      window.visualViewport?.removeEventListener('resize', measure);
+      removeEventListener('click', note, true);
+      void audio?.close();
+      audio = null;
+    },
+    takeAudio(): AudioContext | null {
+      const taken = audio;
+      audio = null;
+      return taken;
+    },
+  };
+
+  measure();
+  addEventListener('resize', measure);
+  window.visualViewport?.addEventListener('resize', measure);
+  addEventListener('click', note, true);
+  window.kivoEarlyPress = press;
+}
