@@ -7,6 +7,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
+import { PAINTED } from '../web_start/contract';
 import {
   appHasTakenOver,
   audioAdvances,
@@ -73,7 +74,7 @@ const recordContexts = `(() => {
     constructor(...args) {
       super(...args);
       window.kivoContexts.push(this);
-      window.kivoContextsOnFrame.push(!!document.querySelector('[data-kivo-shell]'));
+      window.kivoContextsOnFrame.push(!!document.querySelector('[${PAINTED}]'));
     }
   };
 })()`;
@@ -216,16 +217,27 @@ describe('the first frame painted before the scripts run', () => {
             return [what, box.x, box.y, box.width, box.height, style.color, style.opacity, style.fontFamily, style.fontSize, style.visibility].join(' ');
           }),
       );
+    // Turned once the disc is laid out in the middle of the new width, and stays there a frame.
     const turn = async (app: AppPage) => {
       await app.page.setViewportSize({ width: 844, height: 390 });
-      await app.page.waitForFunction(() => window.innerWidth === 844);
-      await app.page.waitForTimeout(300);
+      await app.page.waitForFunction(
+        (play) => {
+          const disc = document.querySelector(`#root [data-testid="${play}"]`)?.getBoundingClientRect();
+          const w = window as unknown as { kivoDiscAt?: number };
+          const centred = !!disc && Math.abs(disc.x + disc.width / 2 - window.innerWidth / 2) < 1 && window.innerWidth === 844;
+          const steady = centred && w.kivoDiscAt === disc.y;
+          w.kivoDiscAt = centred ? disc.y : undefined;
+          return steady;
+        },
+        'play',
+        { polling: 'raf' },
+      );
     };
     const painted = await openApp(browser, appUrl);
     const fresh = await openApp(browser, appUrl, undefined, { beforeLoad: unpainted });
     try {
       // Part by part: nothing is left marked as painted.
-      await painted.page.waitForFunction(() => !document.querySelector('[data-kivo-shell]'), undefined, { timeout: 5000 });
+      await painted.page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), PAINTED, { timeout: 5000 });
       const first = await drawn(fresh);
       expect(first.length).toBeGreaterThan(10);
       expect(await drawn(painted)).toEqual(first);
@@ -288,7 +300,7 @@ describe('the first frame painted before the scripts run', () => {
       await app.page.getByRole('link', { name: 'Facebook' }).click();
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
-      await app.page.waitForFunction(() => !document.querySelector('[data-kivo-shell]'), undefined, { timeout: 5000 });
+      await app.page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), PAINTED, { timeout: 5000 });
       await app.page.waitForTimeout(2000);
       // One page, for the stored link (left open, it may ask for it again: nothing else).
       expect(opened).toHaveLength(1);
@@ -630,8 +642,11 @@ test('a pause before the browser confirms the play, then play again', () =>
       await startPlaying(app);
       await app.page.getByRole('button', { name: 'Pausar' }).click();
       await waitForFace(app.page, 'Reproducir');
-      // The late confirmation of the first play has arrived by now.
-      await app.page.waitForTimeout(2000);
+      // Once the late confirmation of the first play has arrived.
+      await app.page.waitForFunction(() => {
+        const w = window as unknown as { kivoPlays: number; kivoPlaysSettled: number };
+        return w.kivoPlays > 0 && w.kivoPlaysSettled === w.kivoPlays;
+      });
       await app.page.getByRole('button', { name: 'Reproducir' }).click();
       await waitForFace(app.page, 'Pausar', 15_000);
       expect(await audioAdvances(app.page)).toBe(true);
@@ -641,8 +656,18 @@ test('a pause before the browser confirms the play, then play again', () =>
       beforeLoad: (context) =>
         context.addInitScript(() => {
           const play = HTMLMediaElement.prototype.play;
-          const late = <T,>(settle: () => T | PromiseLike<T>) => new Promise<T>((resolve) => setTimeout(() => resolve(settle()), 1500));
+          const w = window as unknown as { kivoPlays: number; kivoPlaysSettled: number };
+          w.kivoPlays = 0;
+          w.kivoPlaysSettled = 0;
+          const late = <T,>(settle: () => T | PromiseLike<T>) =>
+            new Promise<T>((resolve) =>
+              setTimeout(() => {
+                w.kivoPlaysSettled++;
+                resolve(settle());
+              }, 1500),
+            );
           HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+            w.kivoPlays++;
             return play.call(this).then(
               () => late<void>(() => undefined),
               (error: unknown) => late<void>(() => Promise.reject(error)),

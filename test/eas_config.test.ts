@@ -20,14 +20,21 @@ describe('eas.json', () => {
     expect(Object.keys(eas.build).sort()).toEqual(['preview', 'production']);
   });
 
-  it.each([
-    { name: 'preview', android: 'apk', internal: true, debug: false },
-    { name: 'production', android: undefined, internal: false, debug: false },
-  ])('$name: Android $android, internal $internal, debug $debug', ({ name, android, internal, debug }) => {
+  // Rules, not the file again: each profile must do what the README says it is for.
+  const submitted = new Set([...readme.matchAll(/eas-cli@\d+ submit --profile (\w+)/g)].map((m) => m[1] as string));
+  it.each(Object.keys(eas.build))('%s: installable from a link or fit for the stores, and never a debug build', (name) => {
     const profile = eas.build[name] ?? {};
-    // An APK installs from a link; the stores take the default App Bundle.
-    expect(profile.android?.buildType).toBe(android);
-    expect(profile.distribution === 'internal').toBe(internal);
-    expect(profile.android?.gradleCommand === ':app:assembleDebug' && profile.ios?.buildConfiguration === 'Debug').toBe(debug);
+    const internal = profile.distribution === 'internal';
+    // A build installed from a link must be an APK; the stores take the default App Bundle.
+    expect(profile.android?.buildType === 'apk').toBe(internal);
+    // What the README submits to the stores is the stores' kind of build.
+    if (submitted.has(name)) expect(internal).toBe(false);
+    expect(profile.android?.gradleCommand ?? '').not.toMatch(/Debug/);
+    expect(profile.ios?.buildConfiguration ?? 'Release').not.toBe('Debug');
+  });
+
+  it('submits to the stores from a profile it builds', () => {
+    expect(submitted.size).toBeGreaterThan(0);
+    for (const name of submitted) expect(Object.keys(eas.build)).toContain(name);
   });
 });

@@ -1,30 +1,74 @@
-import fs from 'node:fs';
+// The web build takes Expo's web root by path, past the package's index, and has it hydrate the
+// painted page through a global flag (platform/root/root.web.ts). An Expo (or renderer) release
+// that moved the root or dropped the flag would break only the web build: this runs the real
+// root, bundled as the web build bundles it, on a painted page, with each renderer.
 import path from 'node:path';
 
-// The web build asks for these by path, past the package's index: an Expo release that moved
-// them would break only the web build.
-describe("Expo's web root", () => {
-  const src = path.dirname(require.resolve('expo/package.json'));
-  it.each(['src/launch/registerRootComponent.web.tsx', 'src/Expo.fx.web.tsx'])('%s is in the installed Expo', (file) => {
-    expect(fs.existsSync(path.join(src, file))).toBe(true);
-  });
+import { build } from 'esbuild';
+import { JSDOM } from 'jsdom';
 
-  // The web root takes its default export, and the set-up must come with it.
-  it('sets up the runtime and exports the root by default', () => {
-    const root = fs.readFileSync(path.join(src, 'src/launch/registerRootComponent.web.tsx'), 'utf8');
-    expect(root).toMatch(/^import '\.\.\/Expo\.fx';$/m);
-    expect(root).toMatch(/^export default function registerRootComponent\b/m);
-  });
+import { PREACT } from '../web_start/at_export/react_on_web';
 
-  // The web root hydrates a painted page when this global is set, as for Expo's own static pages.
-  it('hydrates the root when the global flag is set', () => {
-    const root = fs.readFileSync(path.join(src, 'src/launch/registerRootComponent.web.tsx'), 'utf8');
-    expect(root).toMatch(/hydrate: globalThis\.__EXPO_ROUTER_HYDRATE__\b/);
-    const registry = fs.readFileSync(path.join(src, 'src/launch/AppRegistry.web.tsx'), 'utf8');
-    expect(registry).toMatch(/if \(hydrate\) \{\s*const root = hydrateRoot\(rootTag, element\)/);
-  });
+const root = path.join(__dirname, '..');
 
-  it('has no exports map that would refuse a path past its index', () => {
-    expect((require('expo/package.json') as { exports?: unknown }).exports).toBeUndefined();
+const app = `
+import { useEffect } from 'react';
+import { registerRootComponent } from './platform/root/root';
+function App() {
+  useEffect(() => { document.getElementById('frame').setAttribute('data-live', ''); }, []);
+  return <main id="frame">Sonando ahora</main>;
+}
+registerRootComponent(App, { hydrate: window.kivoHydrate === true });
+`;
+
+async function bundle(renderer: 'react' | 'preact'): Promise<string> {
+  const result = await build({
+    stdin: { contents: app, resolveDir: root, loader: 'tsx' },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web', ...(renderer === 'preact' ? PREACT : {}) },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    loader: { '.js': 'jsx' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0]?.text ?? '';
+}
+
+/** The painted page, the root run on it, and what stands in the root afterwards. */
+async function runOn(code: string, hydrate: boolean) {
+  const dom = new JSDOM('<!doctype html><html><body><div id="root"><main id="frame">Sonando ahora</main></div></body></html>', {
+    runScripts: 'outside-only',
+    pretendToBeVisual: true,
+  });
+  const { window } = dom;
+  const painted = window.document.getElementById('frame');
+  (window as unknown as { kivoHydrate: boolean }).kivoHydrate = hydrate;
+  window.eval(code);
+  await new Promise((resolve) => window.setTimeout(resolve, 100));
+  const now = window.document.getElementById('frame');
+  const result = { kept: now === painted, live: now?.hasAttribute('data-live') ?? false, frames: window.document.querySelectorAll('#frame').length };
+  window.close();
+  return result;
+}
+
+describe("Expo's web root on a painted page", () => {
+  const code: Partial<Record<'react' | 'preact', string>> = {};
+  beforeAll(async () => {
+    code.react = await bundle('react');
+    code.preact = await bundle('preact');
+  }, 60_000);
+
+  it.each([
+    { renderer: 'preact', hydrate: true, kept: true },
+    { renderer: 'preact', hydrate: false, kept: false },
+    { renderer: 'react', hydrate: true, kept: true },
+    { renderer: 'react', hydrate: false, kept: false },
+  ] as const)('$renderer, hydrate $hydrate: the painted frame is taken over as it stands: $kept', async ({ renderer, hydrate, kept }) => {
+    expect(await runOn(code[renderer] as string, hydrate)).toEqual({ kept, live: true, frames: 1 });
   });
 });
