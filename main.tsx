@@ -1,6 +1,6 @@
 // First, as Expo's own entry would be: its set-up runs before any other module.
 import { registerRootComponent } from './platform/root/root';
-import { startTransition, useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
 import { useIconFonts } from './platform/fonts/fonts';
@@ -39,12 +39,10 @@ export function MyApp() {
 
 export function main(): void {
   paintedFrame.adoptPaintedImages();
-  // A transition, so React on the phones renders the screen in short slices rather than one
-  // long task. Preact, on the web, renders it at once, and the painted frame notes taps until
-  // then. That frame is this render's own markup: hydrated, it is taken over as it stands,
-  // without a third of the work of writing every element's attributes again.
-  const hydrate = paintedFrame.isPainted();
-  startTransition(() => registerRootComponent(MyApp, { hydrate }));
+  // On the web the page holds this render's own markup, painted before any script ran:
+  // hydrated, it is taken over as it stands, without a third of the work of writing every
+  // element's attributes again. The painted frame notes taps until then.
+  registerRootComponent(MyApp, { hydrate: paintedFrame.isPainted() });
 }
 
 main();
