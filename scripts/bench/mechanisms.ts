@@ -1,0 +1,64 @@
+/**
+ * The web start-up's mechanisms, each as the edit that takes it out of a copy of the tree: a
+ * paired run (scripts/paired.ts) measures the build with it against the build without it. Each
+ * edit fails when the code it changes is gone, so a mechanism renamed away is not measured as
+ * "no difference".
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+type Edit = { file: string; from: string | RegExp; to: string };
+
+export interface Mechanism {
+  name: string;
+  /** What the build without it does instead. */
+  without: string;
+  edits: Edit[];
+}
+
+export const MECHANISMS: Mechanism[] = [
+  {
+    name: 'parts',
+    without: 'the painted frame hydrates in one task, not part by part',
+    edits: [{ file: 'platform/painted_frame/hydrate_later.web.tsx', from: 'if (!paintedFrame.isPainted()) return Part;', to: 'return Part;' }],
+  },
+  {
+    name: 'hydration',
+    without: 'the app renders afresh over the painted frame (and so in one task)',
+    edits: [
+      { file: 'main.tsx', from: 'registerRootComponent(MyApp, { hydrate: paintedFrame.isPainted() });', to: 'registerRootComponent(MyApp, { hydrate: false });' },
+      { file: 'platform/painted_frame/hydrate_later.web.tsx', from: 'if (!paintedFrame.isPainted()) return Part;', to: 'return Part;' },
+    ],
+  },
+  {
+    name: 'steps',
+    without: "the libraries' and the app's modules run in one task",
+    edits: [{ file: 'main.web.ts', from: /inSteps\(\[[\s\S]*?\]\)/, to: "Promise.resolve(require('./main.tsx'))" }],
+  },
+  {
+    name: 'tap context',
+    without: 'the player makes its Web Audio context on play, not the page in the tap',
+    edits: [{ file: 'web_start/in_page/page_script.ts', from: "if (control !== 'play' || audio || !Made) return;", to: 'return;' }],
+  },
+  {
+    name: 'early stream',
+    without: 'the stream is asked for when the app plays, not at the tap on the painted disc',
+    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play') {", to: 'if (false) {' }],
+  },
+  {
+    name: 'compile hints',
+    without: 'no bundle is marked for eager compiling',
+    edits: [{ file: 'scripts/export.ts', from: /addCompileHint\(([^)]*)\);/, to: 'void [$1];' }],
+  },
+];
+
+/** Applies a mechanism's edits to the tree at `dir`. */
+export function takeOut(dir: string, mechanism: Mechanism): void {
+  for (const edit of mechanism.edits) {
+    const file = path.join(dir, edit.file);
+    const text = fs.readFileSync(file, 'utf8');
+    const found = typeof edit.from === 'string' ? text.includes(edit.from) : edit.from.test(text);
+    if (!found) throw new Error(`${mechanism.name}: ${edit.file} no longer has ${String(edit.from)}`);
+    fs.writeFileSync(file, text.replace(edit.from, edit.to));
+  }
+}
