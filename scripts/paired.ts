@@ -3,9 +3,9 @@
  * mechanisms (scripts/bench/mechanisms.ts) pays. Exports the build as it is and the build
  * without it (from a copy of the tree), then measures both on the phone profile, alternating in
  * a fresh random order each round, against the local station: the settled load's figures and
- * open to sound with a tap at first paint. A figure moves when the build with the mechanism is
- * better in at least 9 of 10 rounds' pairs (a sign test, p < 0.05); the output says so for each,
- * with both builds' medians and spreads. Appends its table to docs/paired_runs.md with --log.
+ * open to sound with a tap at first paint. A figure moves when one build wins the pairs by a
+ * two-sided sign test at p < 0.05 (ties left out; 9 of 10, 15 of 20); the output says so for
+ * each, with both builds' medians and spreads. Appends its table to docs/paired_runs.md with --log.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -39,10 +39,26 @@ function exportWeb(dir: string, out: string): void {
   execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'web', '--output-dir', out], { cwd: dir, stdio: 'pipe', env: { ...process.env, CI: 'true' } });
 }
 
-/** How many pairs the build with the mechanism wins (lower is better), and the median of the differences. */
-export function pairs(withIt: number[], without: number[]): { wins: number; of: number; medianGain: number } {
+/**
+ * How many pairs the build with the mechanism wins (lower is better) of those not tied, the
+ * median of the differences, and the two-sided sign test's p: the chance of a split at least
+ * this uneven if the mechanism changed nothing.
+ */
+export function pairs(withIt: number[], without: number[]): { wins: number; of: number; medianGain: number; p: number } {
   const diffs = withIt.map((w, i) => (without[i] as number) - w).filter(Number.isFinite);
-  return { wins: diffs.filter((d) => d > 0).length, of: diffs.length, medianGain: median(diffs) };
+  const untied = diffs.filter((d) => d !== 0);
+  const wins = untied.filter((d) => d > 0).length;
+  const n = untied.length;
+  const k = Math.min(wins, n - wins);
+  let tail = 0;
+  for (let i = 0; i <= k; i++) tail += choose(n, i) / 2 ** n;
+  return { wins, of: n, medianGain: median(diffs), p: Math.min(1, 2 * tail) };
+}
+
+function choose(n: number, k: number): number {
+  let c = 1;
+  for (let i = 1; i <= k; i++) c = (c * (n - i + 1)) / i;
+  return c;
 }
 
 async function main() {
@@ -94,8 +110,10 @@ async function main() {
     const a = runs.with.map((r) => r[key]);
     const b = runs.without.map((r) => r[key]);
     const p = pairs(a, b);
-    const moves = p.of >= 10 && (p.wins >= Math.ceil(0.9 * p.of) || p.wins <= Math.floor(0.1 * p.of));
-    lines.push(`| ${label} | ${spread(a)} | ${spread(b)} | ${p.wins} of ${p.of} | ${ms(p.medianGain)} | ${moves ? (p.medianGain > 0 ? 'yes, better' : 'yes, worse') : 'no'} |`);
+    const moves = p.p < 0.05;
+    lines.push(
+      `| ${label} | ${spread(a)} | ${spread(b)} | ${p.wins} of ${p.of} (p ${p.p.toFixed(3)}) | ${ms(p.medianGain)} | ${moves ? (p.wins > p.of / 2 ? 'yes, better' : 'yes, worse') : 'no'} |`,
+    );
   }
   const table = lines.join('\n');
   console.log(`\n${table}\n`);
