@@ -38,11 +38,11 @@ export function MyApp() {
 }
 
 export function main(): void {
+  // On the web the page holds this render's own markup, painted before any script ran; the
+  // app draws over it (taking it over as it stands measured no faster), and the page notes taps
+  // until then.
   paintedFrame.adoptPaintedImages();
-  // On the web the page holds this render's own markup, painted before any script ran:
-  // hydrated, it is taken over as it stands, without a third of the work of writing every
-  // element's attributes again. The painted frame notes taps until then.
-  registerRootComponent(MyApp, { hydrate: paintedFrame.isPainted() });
+  registerRootComponent(MyApp);
 }
 
 main();

@@ -1,7 +1,7 @@
-// The web build takes Expo's web root by path, past the package's index, and has it hydrate the
-// painted page through a global flag (platform/root/root.web.ts). An Expo (or renderer) release
-// that moved the root or dropped the flag would break only the web build: this runs the real
-// root, bundled as the web build bundles it, on a painted page, with each renderer.
+// The web build takes Expo's web root by path, past the package's index (platform/root/root.web.ts),
+// and it draws the app over the page's painted frame. An Expo (or renderer) release that moved
+// the root, or rendered beside the frame instead of over it, would break only the web build: this
+// runs the real root, bundled as the web build bundles it, on a painted page, with each renderer.
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -18,7 +18,7 @@ function App() {
   useEffect(() => { document.getElementById('frame').setAttribute('data-live', ''); }, []);
   return <main id="frame">Sonando ahora</main>;
 }
-registerRootComponent(App, { hydrate: window.kivoHydrate === true });
+registerRootComponent(App);
 `;
 
 async function bundle(renderer: 'react' | 'preact'): Promise<string> {
@@ -40,14 +40,13 @@ async function bundle(renderer: 'react' | 'preact'): Promise<string> {
 }
 
 /** The painted page, the root run on it, and what stands in the root afterwards. */
-async function runOn(code: string, hydrate: boolean) {
+async function runOn(code: string) {
   const dom = new JSDOM('<!doctype html><html><body><div id="root"><main id="frame">Sonando ahora</main></div></body></html>', {
     runScripts: 'outside-only',
     pretendToBeVisual: true,
   });
   const { window } = dom;
   const painted = window.document.getElementById('frame');
-  (window as unknown as { kivoHydrate: boolean }).kivoHydrate = hydrate;
   window.eval(code);
   await new Promise((resolve) => window.setTimeout(resolve, 100));
   const now = window.document.getElementById('frame');
@@ -63,12 +62,7 @@ describe("Expo's web root on a painted page", () => {
     code.preact = await bundle('preact');
   }, 60_000);
 
-  it.each([
-    { renderer: 'preact', hydrate: true, kept: true },
-    { renderer: 'preact', hydrate: false, kept: false },
-    { renderer: 'react', hydrate: true, kept: true },
-    { renderer: 'react', hydrate: false, kept: false },
-  ] as const)('$renderer, hydrate $hydrate: the painted frame is taken over as it stands: $kept', async ({ renderer, hydrate, kept }) => {
-    expect(await runOn(code[renderer] as string, hydrate)).toEqual({ kept, live: true, frames: 1 });
+  it.each(['preact', 'react'] as const)('%s: the app is drawn over the painted frame, once, and is live', async (renderer) => {
+    expect(await runOn(code[renderer] as string)).toEqual({ kept: false, live: true, frames: 1 });
   });
 });

@@ -29,12 +29,6 @@ export function takeNotedPress(): void {
   delete h.kivoEarlyPress;
 }
 
-/** Forgets the press noted so far, once pressed again, but goes on noting presses. */
-export function forgetNotedPress(): void {
-  const press = holder().kivoEarlyPress;
-  if (press) press.control = null;
-}
-
 /** The control pressed on the painted frame that the app will press again, if any. */
 export function pendingEarlyPress(): ControlId | undefined {
   if (typeof navigator === 'undefined' || typeof performance === 'undefined') return undefined;

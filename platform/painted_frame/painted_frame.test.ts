@@ -1,22 +1,23 @@
 /**
- * The app's take-over, on the page's real painted frame: the home screen rendered as the export
- * renders it, in a DOM of its own.
+ * The press noted on the page's painted frame, pressed again once the app has drawn over it: on
+ * the home screen as the export renders it (the app's first render, the same markup), in a DOM of
+ * its own.
  */
 import { JSDOM } from 'jsdom';
 
-import { PAINTED, type PagePress } from '../../web_start/contract';
-import { loadRenderer, markPainted } from '../../web_start/at_export/web_shell';
+import type { PagePress } from '../../web_start/contract';
+import { loadRenderer } from '../../web_start/at_export/web_shell';
 import { FakeLog } from '../log/fake';
 import { earlyAudio } from '../player/early_audio';
 import { EarlyStream, earlyStreams } from '../player/early_stream';
 import { paintedFrame } from './painted_frame.web';
 
-let frame: string;
+let drawn: string;
 
 beforeAll(async () => {
   const render = await loadRenderer();
-  // As the export writes it: React's image preloads go to the head.
-  frame = markPainted(render({ width: 390, height: 844 }).html.replace(/^(<link [^>]*\/>)+/, ''));
+  // React's image preloads go to the head.
+  drawn = render({ width: 390, height: 844 }).html.replace(/^(<link [^>]*\/>)+/, '');
 }, 60_000);
 
 const globals = globalThis as unknown as Record<string, unknown>;
@@ -26,7 +27,7 @@ let clicks: string[];
 let taken: AudioContext | undefined;
 
 beforeEach(() => {
-  dom = new JSDOM(`<!doctype html><html><body><div id="root">${frame}</div></body></html>`);
+  dom = new JSDOM(`<!doctype html><html><body><div id="root">${drawn}</div></body></html>`);
   clicks = [];
   taken = undefined;
   const { document } = dom.window;
@@ -51,8 +52,6 @@ afterEach(() => {
   delete globals.document;
   delete globals.navigator;
 });
-
-const painted = () => [...dom.window.document.querySelectorAll(`[${PAINTED}]`)].map((e) => e.id || 'frame');
 
 function askedEarly() {
   const signals: (AbortSignal | null | undefined)[] = [];
@@ -87,8 +86,8 @@ function noted(control: PagePress['control'], ago: number) {
   return { note, made };
 }
 
-describe('the press on the painted frame, pressed again as the app takes over', () => {
-  it('the frame shows every control by its id', () => {
+describe('the press on the painted frame, pressed again once the app has drawn over it', () => {
+  it('the screen shows every control by its id', () => {
     const ids = [...dom.window.document.querySelectorAll('#root [data-testid]')].map((e) => e.getAttribute('data-testid'));
     expect(ids).toEqual(expect.arrayContaining(['share', 'play', 'volume', 'facebook', 'youtube']));
   });
@@ -101,8 +100,6 @@ describe('the press on the painted frame, pressed again as the app takes over', 
     const aborted = askedEarly();
     paintedFrame.replayEarlyPress();
     expect(clicks).toEqual(clicked);
-    // Hydrated, the frame keeps its mark until the app takes it off.
-    expect(painted()).toEqual([]);
     expect(note.stopped).toBe(true);
     expect(aborted()).toBe(hungUp);
     expect(made.closed).toBe(hungUp);
@@ -117,30 +114,10 @@ describe('the press on the painted frame, pressed again as the app takes over', 
     expect(made.closed).toBe(true);
   });
 
-  // The links hydrate a task after the disc: a press noted on them waits for them, and presses
-  // on them are still noted meanwhile, after a press on the disc too.
-  it.each([
-    { name: 'a link still held', on: 'facebook', clickedAtOnce: [] },
-    { name: 'the disc, live already', on: 'play', clickedAtOnce: ['play'] },
-  ] as const)('a press on $name, while the links are held', ({ on, clickedAtOnce }) => {
-    const { note } = noted(on, 100);
+  it('a press on a link is pressed again on the live link, and starts nothing else', () => {
+    const { note } = noted('youtube', 100);
     const aborted = askedEarly();
-    paintedFrame.holdPart('social-links');
     paintedFrame.replayEarlyPress();
-    expect({ clicks, stopped: note.stopped, aborted: aborted(), painted: painted() }).toEqual({
-      clicks: clickedAtOnce,
-      stopped: false,
-      aborted: false,
-      painted: ['social-links'],
-    });
-    // Then a link, while it is still held.
-    note.control = 'youtube';
-    note.at = performance.now();
-    paintedFrame.releasePart('social-links');
-    expect({ clicks, stopped: note.stopped, painted: painted() }).toEqual({
-      clicks: [...clickedAtOnce, 'youtube'],
-      stopped: true,
-      painted: [],
-    });
+    expect({ clicks, stopped: note.stopped, aborted: aborted() }).toEqual({ clicks: ['youtube'], stopped: true, aborted: true });
   });
 });

@@ -3,7 +3,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { controlSelector, PAINTED as MARK } from '../../web_start/contract';
 import { earlyAudio } from '../player/early_audio';
 import { earlyStreams } from '../player/early_stream';
-import { forgetNotedPress, pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
+import { pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
 import type { PaintedFrame } from './types';
 
 /**
@@ -16,19 +16,12 @@ import type { PaintedFrame } from './types';
  * by it is hung up, and a Web Audio context made in the tap and not taken, closed.
  */
 function replayEarlyPress(): void {
-  // Hydrating keeps the page's attributes, the frame's mark among them: it goes now, so that
-  // nothing takes the app's own controls for the painted ones.
-  document.querySelector(`#root > [${MARK}]`)?.removeAttribute(MARK);
   const pressed = pendingEarlyPress();
+  // The app's own control: the painted frame is gone by now, drawn over.
   const control = pressed ? document.querySelector<HTMLElement>(`#root ${controlSelector(pressed)}`) : null;
-  // A part still as painted keeps the mark, and presses on it are noted, until it is live; a
-  // press on a control already live (the disc) is not kept waiting for it.
-  const held = document.querySelector(`#root [${MARK}]`) !== null;
-  if (held && (!control || control.closest(`[${MARK}]`))) return;
   // The press below gives the player the context made in the tap, if it plays.
   if (pressed) earlyAudio.park(takeTapAudio());
-  if (held) forgetNotedPress();
-  else takeNotedPress();
+  takeNotedPress();
   control?.click();
   earlyStreams.drop();
   earlyAudio.drop();
@@ -48,17 +41,4 @@ function adoptPaintedImages(): void {
   }
 }
 
-function isPainted(): boolean {
-  return typeof document !== 'undefined' && document.querySelector(`[${MARK}]`) !== null;
-}
-
-function holdPart(id: string): void {
-  document.getElementById(id)?.setAttribute(MARK, '');
-}
-
-function releasePart(id: string): void {
-  document.getElementById(id)?.removeAttribute(MARK);
-  replayEarlyPress();
-}
-
-export const paintedFrame: PaintedFrame = { isPainted, replayEarlyPress, adoptPaintedImages, holdPart, releasePart };
+export const paintedFrame: PaintedFrame = { replayEarlyPress, adoptPaintedImages };

@@ -9,10 +9,5 @@ import type { RegisterRoot } from './types';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const expoRoot = require('expo/src/launch/registerRootComponent') as { default: (app: ComponentType) => void };
 
-/** Expo's web root hydrates the page when this is set, as its own pre-rendered pages set it. */
-const hydrateFlag = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
-
-export const registerRootComponent: RegisterRoot = (app, options) => {
-  hydrateFlag.__EXPO_ROUTER_HYDRATE__ = options?.hydrate === true;
-  expoRoot.default(app);
-};
+// It renders the app afresh over the page's painted frame.
+export const registerRootComponent: RegisterRoot = (app) => expoRoot.default(app);

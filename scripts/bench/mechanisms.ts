@@ -16,20 +16,9 @@ export interface Mechanism {
   edits: Edit[];
 }
 
+// Hydrating the painted frame, whole or part by part, was measured this way and went
+// (docs/paired_runs.md): the app draws over the frame.
 export const MECHANISMS: Mechanism[] = [
-  {
-    name: 'parts',
-    without: 'the painted frame hydrates in one task, not part by part',
-    edits: [{ file: 'platform/painted_frame/hydrate_later.web.tsx', from: 'if (!paintedFrame.isPainted()) return Part;', to: 'return Part;' }],
-  },
-  {
-    name: 'hydration',
-    without: 'the app renders afresh over the painted frame (and so in one task)',
-    edits: [
-      { file: 'main.tsx', from: 'registerRootComponent(MyApp, { hydrate: paintedFrame.isPainted() });', to: 'registerRootComponent(MyApp, { hydrate: false });' },
-      { file: 'platform/painted_frame/hydrate_later.web.tsx', from: 'if (!paintedFrame.isPainted()) return Part;', to: 'return Part;' },
-    ],
-  },
   {
     name: 'steps',
     without: "the libraries' and the app's modules run in one task",

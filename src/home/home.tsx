@@ -2,7 +2,6 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { DiagnosticLog } from '../../platform/log/types';
-import { hydrateLater } from '../../platform/painted_frame/hydrate_later';
 import type { PlayerService } from '../../platform/player/types';
 import { useServices } from '../../platform/services';
 import { ColorsApp, toColor } from '../res/colors';
@@ -12,14 +11,8 @@ import { ButtonsControl } from './widgets/buttons_control';
 import { LogoImage } from './widgets/logo_image';
 import { NowPlayingLine } from './widgets/now_playing';
 import { SeparatorWidget } from './widgets/separator';
-import { SOCIAL_ROW_ID, SocialIcons } from './widgets/social_icons';
+import { SocialIcons } from './widgets/social_icons';
 import { TitleBar } from './widgets/title_bar';
-
-// The play control first, then each of these in a task of its own. The now-playing line is
-// not put off: it subscribes to the titles in the commit that binds the player.
-const LaterTitleBar = hydrateLater(TitleBar);
-const LaterLogoImage = hydrateLater(LogoImage);
-const LaterSocialIcons = hydrateLater(SocialIcons, SOCIAL_ROW_ID);
 
 /** Kept across every re-render of the screen: the one player handle and the last size. */
 class _HomePageState {
@@ -53,10 +46,10 @@ export function HomePage() {
 
   return (
     <View style={styles.screen}>
-      <LaterTitleBar title={StringsApp.name} />
+      <TitleBar title={StringsApp.name} />
       <View role="main" style={styles.body}>
         <View style={{ height: 0.1 * height }} />
-        <LaterLogoImage size={{ width, height }} />
+        <LogoImage size={{ width, height }} />
         <SeparatorWidget />
         <Text style={styles.caption}>{StringsApp.nowPlaying}</Text>
         {/* A fraction of the width, although it is a vertical gap. */}
@@ -65,7 +58,7 @@ export function HomePage() {
         <SeparatorWidget />
         <ButtonsControl player={state.player} />
         <SeparatorWidget />
-        <LaterSocialIcons />
+        <SocialIcons />
       </View>
     </View>
   );

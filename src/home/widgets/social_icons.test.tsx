@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeServices } from '../../../test/fake_services';
-import { SOCIAL_ROW_ID, socialLinks, SocialIcons } from './social_icons';
+import { socialLinks, SocialIcons } from './social_icons';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const all = { urlFacebook: 'https://f.example/s', urlTwitter: 'https://t.example/s', urlInstagram: 'https://i.example/s', urlBroweser: 'https://s.example', urlYoutube: 'https://y.example/@s' };
@@ -28,6 +28,7 @@ describe('a station on fewer networks', () => {
     const empty = { urlFacebook: '', urlTwitter: '', urlInstagram: '', urlBroweser: '', urlYoutube: '' };
     await render(fakes.wrap(<SocialIcons links={socialLinks(empty)} />));
     expect(screen.queryAllByRole('link')).toEqual([]);
-    expect(JSON.stringify(screen.toJSON())).not.toContain(SOCIAL_ROW_ID);
+    // Only the safe-area provider the fakes wrap it in: no empty row either.
+    expect((screen.toJSON() as { children: unknown[] | null } | null)?.children ?? []).toEqual([]);
   });
 });

@@ -65,9 +65,6 @@ function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpe
   );
 }
 
-/** The row's id, by which the web's painted frame knows it. */
-export const SOCIAL_ROW_ID = 'social-links';
-
 /**
  * The row of the station's pages; it depends on nothing that changes, so it never re-renders.
  * Spaced as five are, ends flush with the inset; a lone link sits in the middle, and a station
@@ -81,7 +78,7 @@ export const SocialIcons = memo(function SocialIcons({ links = profileLinks }: {
   useEffect(() => setAnchors(platformInfo.os === 'web'), [platformInfo.os]);
   if (links.length === 0) return null;
   return (
-    <View nativeID={SOCIAL_ROW_ID} style={[styles.row, links.length === 1 && styles.alone]}>
+    <View style={[styles.row, links.length === 1 && styles.alone]}>
       {links.map((entry) => _buildIcon(entry, linkOpener, anchors))}
     </View>
   );
