@@ -13,6 +13,21 @@ const platformOnly = [
   'expo-modules-core',
 ];
 
+/** What the app's own code may not import: the native libraries, and the modules, past platform/. */
+function restricted(...extra) {
+  return {
+    paths: [
+      ...platformOnly.map((name) => ({ name, message: 'Use the interfaces in platform/.' })),
+      {
+        name: 'react-native',
+        importNames: ['Linking', 'Share', 'Platform', 'Alert', 'NativeModules'],
+        message: 'Use the interfaces in platform/.',
+      },
+    ],
+    patterns: [{ group: ['**/modules/*'], message: 'Use the interfaces in platform/.' }, ...extra],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,20 +40,20 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'main.tsx'],
+    rules: { 'no-restricted-imports': ['error', restricted()] },
+  },
+  {
+    // The screens see the platform through its interfaces and the services alone; their tests
+    // may use the fakes too.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            ...platformOnly.map((name) => ({ name, message: 'Use the interfaces in platform/.' })),
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Share', 'Platform', 'Alert', 'NativeModules'],
-              message: 'Use the interfaces in platform/.',
-            },
-          ],
-          patterns: [{ group: ['**/modules/*'], message: 'Use the interfaces in platform/.' }],
-        },
+        restricted({
+          group: ['**/platform/*/*', '!**/platform/*/types'],
+          message: 'The screens use platform/*/types and platform/services only.',
+        }),
       ],
     },
   },

@@ -24,8 +24,8 @@ java -cp "$out/classes" LivePlaybackTest
 java -cp "$out/classes" OutageRetryTest platform/player/outage_cases.tsv
 # An Ogg stream's title, by the same table as the web's (platform/player/ogg_title.ts).
 java -cp "$out/classes" OggTitleTest platform/player/ogg_title_cases.tsv
-# The title the media session shows, by the same table as the app's (platform/player/safe_title.ts).
-java -cp "$out/classes" SafeTitleTest platform/player/safe_title_cases.tsv
+# The title the media session shows, by the same table as the app's (src/home/services/safe_title.ts).
+java -cp "$out/classes" SafeTitleTest src/home/services/safe_title_cases.tsv
 
 # The notification service without its seek buttons.
 kotlinc -jvm-target 1.8 -Werror -cp "$out/classes" -d "$out/kotlin" "$exo/VideoPlaybackService.kt"

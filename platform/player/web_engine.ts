@@ -10,7 +10,7 @@ import { PlatformError } from './types';
 import { oggTitle } from './ogg_title';
 import { OUTAGE } from './outage';
 import { PlainStream } from './plain_stream';
-import { safeTitle } from './safe_title';
+import { safeTitle } from '../../src/home/services/safe_title';
 import { withPlayableType } from './typed_response';
 import {
   initialWebModel,

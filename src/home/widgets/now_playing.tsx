@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { safeTitle } from '../../../platform/player/safe_title';
 import type { PlayerService } from '../../../platform/player/types';
 import { useServices } from '../../../platform/services';
 import { ColorsApp, toColor } from '../../res/colors';
 import { StringsApp } from '../../res/strings';
 import { parseMetadata } from '../services/RadioPlayer';
+import { safeTitle } from '../services/safe_title';
 import { useAnnounced } from '../use_announced';
 import { useStream } from '../use_stream';
 
