@@ -1,11 +1,10 @@
 // First, as Expo's own entry would be: its set-up runs before any other module.
 import { registerRootComponent } from './platform/root/root';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
 import { useIconFonts } from './platform/fonts/fonts';
 import { describeFrame } from './platform/frame/frame';
-import { paintedFrame } from './platform/painted_frame/painted_frame';
 import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
 import { AppFrame } from './src/app_frame';
@@ -22,8 +21,6 @@ export function MyApp() {
   // Not awaited: the first frame shows at once, glyphs appear when their fonts are in.
   const [fontsReady, fontsError] = useIconFonts(iconFontSources);
   useEffect(() => describeFrame(frame), []);
-  // In the commit, after the screen has bound its player and before any input is handled.
-  useLayoutEffect(() => paintedFrame.replayEarlyPress(), []);
   // Without the icon fonts the screen still works; say why the glyphs are missing.
   useEffect(() => {
     if (fontsError) diagnosticLog.write(`Icon fonts failed to load: ${fontsError.message}`);
@@ -38,10 +35,6 @@ export function MyApp() {
 }
 
 export function main(): void {
-  // On the web the page holds this render's own markup, painted before any script ran; the
-  // app draws over it (taking it over as it stands measured no faster), and the page notes taps
-  // until then.
-  paintedFrame.adoptPaintedImages();
   registerRootComponent(MyApp);
 }
 

@@ -17,7 +17,7 @@ export interface Mechanism {
 }
 
 // Hydrating the painted frame, whole or part by part, was measured this way and went
-// (docs/paired_runs.md): the app draws over the frame.
+// (docs/paired_runs.md): the app draws over the frame (platform/root/root.web.ts).
 export const MECHANISMS: Mechanism[] = [
   {
     name: 'steps',
