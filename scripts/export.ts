@@ -1,7 +1,8 @@
 /**
  * tsx scripts/export.ts [expo export options]: `expo export`, then, when the web is among
  * the platforms, the home screen's first frame written into the page and the main bundle marked
- * for eager compiling (web/).
+ * for eager compiling (web_start/at_export/). `--renderer react` builds the web with React DOM
+ * instead of Preact.
  * It also writes the web manifest (web_manifest.ts) and the page's content security policy (page_policy.ts). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
  */
 import { execFileSync } from 'node:child_process';
@@ -16,6 +17,7 @@ import { logoProblems, profileProblems } from './profile_check';
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
 import { addAppShell, addCompileHint } from '../web_start/at_export';
+import { webRenderer } from '../web_start/at_export/react_on_web';
 
 // A profile that can't work stops here, saying what, rather than deep inside the build.
 const problems = [
@@ -41,6 +43,9 @@ const without = (name: string) =>
   args.filter((arg, i) => arg !== name && !arg.startsWith(`${name}=`) && args[i - 1] !== name);
 
 const platforms = values('--platform', '-p');
+/** --renderer preact | react: the web's renderer (web_start/at_export/react_on_web.js). */
+const renderer = values('--renderer')[0] ?? 'preact';
+webRenderer({ KIVO_WEB_RENDERER: renderer });
 const web = platforms.length === 0 || platforms.includes('all') || platforms.includes('web');
 const out = path.resolve(values('--output-dir')[0] ?? 'dist');
 const page = path.join(out, 'index.html');
@@ -68,7 +73,11 @@ if (demoStation !== undefined) {
 // Never fill a page left over from an earlier export.
 if (web) fs.rmSync(page, { force: true });
 // A demo value left in the shell never reaches Metro: only this run's own demo build sets one.
-execFileSync('npx', ['expo', 'export', ...without(DEMO_STATION_FLAG)], { stdio: 'inherit', env: exportEnv(process.env, demoConstants) });
+const expoArgs = without(DEMO_STATION_FLAG).filter((arg, i, all) => arg !== '--renderer' && !arg.startsWith('--renderer=') && all[i - 1] !== '--renderer');
+execFileSync('npx', ['expo', 'export', ...expoArgs], {
+  stdio: 'inherit',
+  env: { ...exportEnv(process.env, demoConstants), KIVO_WEB_RENDERER: renderer },
+});
 if (demoConstants) fs.rmSync(demoConstants, { force: true });
 if (web) {
   if (!fs.existsSync(page)) throw new Error(`expo export wrote no ${page}`);

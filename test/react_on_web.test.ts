@@ -1,4 +1,4 @@
-import { moduleFor } from '../web_start/at_export/react_on_web';
+import { moduleFor, webRenderer } from '../web_start/at_export/react_on_web';
 
 describe('the React modules the web build bundles', () => {
   it.each([
@@ -16,6 +16,22 @@ describe('the React modules the web build bundles', () => {
     ['react-is', 'web', 'react-is'],
   ])('%s on %s is %s', (name, platform, expected) => {
     expect(moduleFor(name, platform)).toBe(expected);
+  });
+
+  // The React DOM build bundles React itself, server module and all.
+  it.each(['react', 'react-dom/client', 'react/jsx-runtime', 'react-dom/server'])('%s on the web with React DOM is itself', (name) => {
+    expect(moduleFor(name, 'web', 'react')).toBe(name);
+  });
+
+  it.each([
+    { env: {}, renderer: 'preact' },
+    { env: { KIVO_WEB_RENDERER: 'react' }, renderer: 'react' },
+  ])('the renderer for $env is $renderer', ({ env, renderer }) => {
+    expect(webRenderer(env)).toBe(renderer);
+  });
+
+  it('refuses a renderer it does not know, rather than build with Preact by mistake', () => {
+    expect(() => webRenderer({ KIVO_WEB_RENDERER: 'reactdom' })).toThrow(/one of preact, react/);
   });
 
   it('refuses a React module Preact stands in for nowhere, rather than bundle React beside it', () => {
