@@ -153,26 +153,26 @@ describe('the native player through the hidden video view', () => {
   });
 
   // The iOS view sets its paused prop again when the app comes forward: a stale one would play.
-  it.each([
-    { os: 'ios', paused: true },
-    { os: 'android', paused: false },
-  ] as const)('$os: a pause from the lock screen or headphones out leaves the paused prop $paused', async ({ os, paused }) => {
+  // (Android leaves it as the listener's tap set it: the tests below.)
+  it('iOS: a pause from the lock screen or headphones out is kept in the paused prop', async () => {
     jest.useFakeTimers();
     try {
-      const { engine, last } = await hostFor({ os });
+      const { engine, last } = await hostFor({ os: 'ios' });
       await act(() => engine.play());
       await fire('onLoadStart');
       await fire('onPlaybackStateChanged', { isPlaying: true });
       await fire('onPlaybackStateChanged', { isPlaying: false });
       await act(() => jest.advanceTimersByTime(400));
       expect(last()).toBe('paused');
-      expect(latest().paused).toBe(paused);
+      expect(latest().paused).toBe(true);
 
       await act(() => engine.play());
+      await fire('onLoad');
       await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(latest().paused).toBe(false);
       await fire('onAudioBecomingNoisy');
       expect(last()).toBe('paused');
-      expect(latest().paused).toBe(paused);
+      expect(latest().paused).toBe(true);
     } finally {
       jest.useRealTimers();
     }
