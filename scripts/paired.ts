@@ -20,9 +20,16 @@ import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, type PhoneRun } from '
 import { median, ms, shuffled, spread } from './bench/stats';
 import { serveStatic } from './static_server.mjs';
 
+/** --dirs <with> <without>: two exports already made (say, of two commits), instead of a mechanism. */
+const dirsAt = process.argv.indexOf('--dirs');
+const givenDirs = dirsAt > 0 ? [process.argv[dirsAt + 1], process.argv[dirsAt + 2]] : undefined;
 const name = process.argv[2];
-const mechanism = MECHANISMS.find((m) => m.name === name);
-if (!mechanism) throw new Error(`usage: npx tsx scripts/paired.ts <${MECHANISMS.map((m) => m.name).join(' | ')}> [--rounds N] [--log]`);
+const mechanism = givenDirs
+  ? { name: `${givenDirs[0]} against ${givenDirs[1]}`, without: `the build in ${givenDirs[1]}`, edits: [] }
+  : MECHANISMS.find((m) => m.name === name);
+if (!mechanism || (givenDirs && !givenDirs.every(Boolean))) {
+  throw new Error(`usage: npx tsx scripts/paired.ts <${MECHANISMS.map((m) => m.name).join(' | ')}> | --dirs <with> <without> [--rounds N] [--log]`);
+}
 const roundsAt = process.argv.indexOf('--rounds');
 const ROUNDS = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 10;
 const log = process.argv.includes('--log');
@@ -63,15 +70,17 @@ function choose(n: number, k: number): number {
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-paired-'));
-  const withDir = path.join(work, 'with');
-  const withoutDir = path.join(work, 'without');
-  exportWeb(REPOSITORY, withDir);
-  const copy = copyWorkingTree('kivo-paired-tree-');
-  try {
-    takeOut(copy, mechanism as (typeof MECHANISMS)[number]);
-    exportWeb(copy, withoutDir);
-  } finally {
-    fs.rmSync(copy, { recursive: true, force: true });
+  const withDir = givenDirs ? path.resolve(givenDirs[0] as string) : path.join(work, 'with');
+  const withoutDir = givenDirs ? path.resolve(givenDirs[1] as string) : path.join(work, 'without');
+  if (!givenDirs) {
+    exportWeb(REPOSITORY, withDir);
+    const copy = copyWorkingTree('kivo-paired-tree-');
+    try {
+      takeOut(copy, mechanism as (typeof MECHANISMS)[number]);
+      exportWeb(copy, withoutDir);
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
   }
 
   const station = await startStation({ frontPort: Number(streamUrl.port) });

@@ -16,8 +16,9 @@ export interface Mechanism {
   edits: Edit[];
 }
 
-// Hydrating the painted frame, whole or part by part, was measured this way and went
-// (docs/paired_runs.md): the app draws over the frame (platform/root/root.web.ts).
+// Hydrating the painted frame part by part was measured this way and went; hydrating it whole
+// went too, on a run a later one showed wrong (docs/paired_runs.md): the app draws over the frame
+// (platform/root/root.web.ts) for now.
 export const MECHANISMS: Mechanism[] = [
   {
     name: 'steps',
