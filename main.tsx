@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 
 import { installUncaughtReporter } from './platform/errors/reporter';
 import { useIconFonts } from './platform/fonts/fonts';
-import { describeFrame } from './platform/frame/frame';
+import { describeWindow } from './platform/window/window';
 import { diagnosticLog } from './platform/log/log';
 import { PlayerHost } from './platform/player/host';
-import { AppFrame } from './src/app_frame';
+import { AppContainer } from './src/app_container';
 import { HomePage } from './src/home/home';
 import { iconFontSources } from './src/res/glyphs';
 
@@ -20,17 +20,17 @@ const frame = { title: 'Kivo Radio', locale: 'en-US' };
 export function MyApp() {
   // Not awaited: the first frame shows at once, glyphs appear when their fonts are in.
   const [fontsReady, fontsError] = useIconFonts(iconFontSources);
-  useEffect(() => describeFrame(frame), []);
+  useEffect(() => describeWindow(frame), []);
   // Without the icon fonts the screen still works; say why the glyphs are missing.
   useEffect(() => {
     if (fontsError) diagnosticLog.write(`Icon fonts failed to load: ${fontsError.message}`);
   }, [fontsError]);
 
   return (
-    <AppFrame fontsReady={fontsReady}>
+    <AppContainer fontsReady={fontsReady}>
       <HomePage />
       <PlayerHost />
-    </AppFrame>
+    </AppContainer>
   );
 }
 

@@ -7,15 +7,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here runs that module's code, in its own step */
 import { describeUncaught } from './platform/errors/describe';
 import { diagnosticLog } from './platform/log/log';
-import { pendingEarlyPress } from './platform/painted_frame/early_press';
-import { EarlyStream, earlyStreams } from './platform/player/early_stream';
-import { inSteps } from './platform/startup/in_steps';
+import { pendingEarlyPress } from './web_start/in_app/early_press';
+import { EarlyStream } from './web_start/in_app/early_stream';
+import { startHandoff } from './web_start/in_app/handoff';
+import { inSteps } from './web_start/in_app/in_steps';
 import { Constants } from './src/res/constants';
 
 // A tap on the painted disc: the stream is asked for now, not once the app has drawn over the
 // frame (a fifth of a second later on a slow phone). The tap, pressed again then, takes it.
 if (pendingEarlyPress() === 'play') {
-  earlyStreams.park(new EarlyStream(Constants.urlStreaming, (url, init) => fetch(url, init), diagnosticLog));
+  startHandoff.stream.park(new EarlyStream(Constants.urlStreaming, (url, init) => fetch(url, init), diagnosticLog));
 }
 
 inSteps([
@@ -26,7 +27,7 @@ inSteps([
   () => require('./main.tsx'),
 ]).catch((error: unknown) => {
   // No screen will ever play what an early tap asked for.
-  earlyStreams.drop();
+  startHandoff.drop();
   diagnosticLog.write(describeUncaught(error));
   // The app never started: an error in the console too, as when an entry throws.
   reportError(error);

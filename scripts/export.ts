@@ -16,7 +16,7 @@ import { addPagePolicy } from './page_policy';
 import { logoProblems, profileProblems } from './profile_check';
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
-import { addAppShell, addCompileHint } from '../web_start/at_export';
+import { addFirstFrame, addCompileHint } from '../web_start/at_export';
 import { webRenderer } from '../web_start/at_export/react_on_web';
 
 // A profile that can't work stops here, saying what, rather than deep inside the build.
@@ -82,7 +82,7 @@ if (demoConstants) fs.rmSync(demoConstants, { force: true });
 if (web) {
   if (!fs.existsSync(page)) throw new Error(`expo export wrote no ${page}`);
   addCompileHint(out);
-  addAppShell(out)
+  addFirstFrame(out)
     .then(() => addWebManifest(out))
     // Last: it hashes the page's inline scripts as they will be served.
     .then(() => addPagePolicy(out, streamUrl))

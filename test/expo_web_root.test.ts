@@ -32,7 +32,8 @@ async function bundle(renderer: 'react' | 'preact'): Promise<string> {
     alias: { 'react-native': 'react-native-web', ...(renderer === 'preact' ? PREACT : {}) },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     mainFields: ['browser', 'module', 'main'],
-    loader: { '.js': 'jsx' },
+    // The root hands the screen's player what the page asked for: the player's assets come along.
+    loader: { '.js': 'jsx', '.png': 'dataurl', '.webp': 'dataurl', '.ttf': 'dataurl' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
     logLevel: 'error',
   });

@@ -3,10 +3,10 @@ import type { ControlId } from '../src/res/labels';
 /**
  * What the exported page and the app agree on: the export writes the painted frame and the
  * page's head script (page_script.ts), which runs before the app; the app takes the frame over
- * (painted_frame.web.ts). One spelling of each, typed once.
+ * (in_app/painted_frame.ts). One spelling of each, typed once.
  */
 
-/** Marks the painted frame, and any part of it not yet live. */
+/** Marks the painted frame. */
 export const PAINTED = 'data-kivo-shell';
 
 /** Every control's id, as react-native-web writes a view's testID; the ids are LabelsApp's keys. */

@@ -1,7 +1,6 @@
 import { diagnosticLog } from '../log/log';
 import { networkWatch } from '../network/network';
-import { earlyAudio } from './early_audio';
-import { earlyStreams } from './early_stream';
+import { StartHandoff } from '../../web_start/in_app/handoff';
 import { loadIcecast } from './icecast_loader';
 import { bundledImageUri, sessionInfo } from './media_session';
 import type { PlayerService } from './types';
@@ -10,34 +9,37 @@ import { WebEngine } from './web_engine';
 
 const hasMediaSession = () => typeof navigator !== 'undefined' && 'mediaSession' in navigator;
 
-let logo: string | undefined;
-let logoLooked = false;
-
 /** The song on air in the browser's media controls, under the station's name and logo. */
-function describeSession(station: { name: string; subtitle: string }, title: string | undefined): void {
-  if (!hasMediaSession() || typeof MediaMetadata === 'undefined') return;
-  // Resolved on first use: the module also loads in the Node render of the first frame.
-  // The page's own WebP logo, already in the cache: the PNG would be 80 KB more on a slow
-  // line, fetched just as the stream starts. The bundler gives its URL; expo-asset would
-  // bring the native-modules core into the main bundle for it.
-  if (!logoLooked) {
-    logoLooked = true;
-    logo = bundledImageUri(require('../../assets/images/logo.webp'));
-    if (!logo) diagnosticLog.write('The logo has no URL for the media controls; they show none');
-  }
-  navigator.mediaSession.metadata = new MediaMetadata(sessionInfo(station, title, logo));
+function sessionDescriber(): (station: { name: string; subtitle: string }, title: string | undefined) => void {
+  let logo: string | undefined;
+  let logoLooked = false;
+  return (station, title) => {
+    if (!hasMediaSession() || typeof MediaMetadata === 'undefined') return;
+    // Resolved on first use: the module also loads in the Node render of the first frame.
+    // The page's own WebP logo, already in the cache: the PNG would be 80 KB more on a slow
+    // line, fetched just as the stream starts. The bundler gives its URL; expo-asset would
+    // bring the native-modules core into the main bundle for it.
+    if (!logoLooked) {
+      logoLooked = true;
+      logo = bundledImageUri(require('../../assets/images/logo.webp'));
+      if (!logo) diagnosticLog.write('The logo has no URL for the media controls; they show none');
+    }
+    navigator.mediaSession.metadata = new MediaMetadata(sessionInfo(station, title, logo));
+  };
 }
 
-const engine = new WebEngine({
-  loadLibrary: loadIcecast,
-  audio: streamAudio,
-  clock: { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
-  log: diagnosticLog,
-  fetch: (url, init) => fetch(url, init),
-  takeEarly: (url) => earlyStreams.take(url),
-  takeEarlyAudio: () => earlyAudio.take(),
-  nowPlaying: describeSession,
-});
+function webEngine(handoff: StartHandoff): WebEngine {
+  return new WebEngine({
+    loadLibrary: loadIcecast,
+    audio: streamAudio,
+    clock: { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+    log: diagnosticLog,
+    fetch: (url, init) => fetch(url, init),
+    takeEarly: (url) => handoff.stream.take(url),
+    takeEarlyAudio: () => handoff.audio.take(),
+    nowPlaying: sessionDescriber(),
+  });
+}
 
 /** Media keys and the browser's controls go through the same requests as the disc. */
 function bindMediaKeys(player: PlayerService): void {
@@ -48,7 +50,7 @@ function bindMediaKeys(player: PlayerService): void {
 }
 
 /** Loads the player's code once the page is idle, so its tap listeners are there for the first tap. */
-function preloadWhenIdle(): void {
+function preloadWhenIdle(engine: WebEngine): void {
   if (typeof window === 'undefined') return;
   const load = () => void engine.preload();
   if (window.requestIdleCallback) window.requestIdleCallback(load, { timeout: 3000 });
@@ -56,40 +58,40 @@ function preloadWhenIdle(): void {
 }
 
 class WebPlayer implements PlayerService {
+  constructor(private readonly engine: WebEngine) {}
+
   get stateEvents() {
-    return engine.states;
+    return this.engine.states;
   }
 
   get metadataEvents() {
-    return engine.metadata;
+    return this.engine.metadata;
   }
 
   async initialise(appName: string, subtitle: string, url: string, playWhenReady: string): Promise<void> {
-    engine.initialise(appName, subtitle, url);
+    this.engine.initialise(appName, subtitle, url);
     bindMediaKeys(this);
     if (playWhenReady === 'true') await this.play();
   }
 
   play(): Promise<boolean> {
-    return engine.play();
+    return this.engine.play();
   }
 
   async pause(): Promise<boolean> {
-    engine.pause();
+    this.engine.pause();
     return true;
   }
 }
 
-/** Back online: a listener waiting out an outage hears the station as soon as it can. */
-let networkWatched = false;
-function watchNetwork(): void {
-  if (networkWatched) return;
-  networkWatched = true;
+/**
+ * The screen's player, handed what the page's start-up asked for ahead of it (the web root
+ * hands it over); without one, nothing was. Back online, a listener waiting out an outage
+ * hears the station as soon as it can.
+ */
+export function createPlayer(handoff: StartHandoff = new StartHandoff(diagnosticLog)): PlayerService {
+  const engine = webEngine(handoff);
+  preloadWhenIdle(engine);
   networkWatch.onBack(() => engine.networkBack());
-}
-
-export function createPlayer(): PlayerService {
-  preloadWhenIdle();
-  watchNetwork();
-  return new WebPlayer();
+  return new WebPlayer(engine);
 }

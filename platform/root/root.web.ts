@@ -1,6 +1,8 @@
 import { createElement, type ComponentType, useLayoutEffect } from 'react';
 
-import { paintedFrame } from '../painted_frame/painted_frame';
+import { startHandoff } from '../../web_start/in_app/handoff';
+import { paintedFrame } from '../../web_start/in_app/painted_frame';
+import type { Services } from '../services';
 import type { RegisterRoot } from './types';
 
 // Expo's web root, which sets up the runtime (the loader of the player's chunks among it),
@@ -13,14 +15,22 @@ const expoRoot = require('expo/src/launch/registerRootComponent') as { default: 
 /**
  * The one way the app takes the page over: the page holds the app's first frame, painted before
  * any script ran, and the app draws over it. The images it drew count as loaded, so they don't
- * blink out; a control tapped on it is pressed again in the commit that draws over it, after the
- * screen has bound its player (a parent's layout effect runs after its children's).
+ * blink out; the screen's player is handed what the page asked for ahead of it; a control
+ * tapped on the frame is pressed again in the commit that draws over it, after the screen has
+ * bound its player (a parent's layout effect runs after its children's).
  */
 export const registerRootComponent: RegisterRoot = (app) => {
   paintedFrame.adoptPaintedImages();
+  // Required here, as the app registers: the home screen's step has loaded them by then, and
+  // the root's own step stays short.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { platformServices, ServicesProvider } = require('../services') as typeof import('../services');
+  const { createPlayer } = require('../player/player.web') as typeof import('../player/player.web');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const services: Services = { ...platformServices, createPlayer: () => createPlayer(startHandoff) };
   const TakingOver = () => {
-    useLayoutEffect(() => paintedFrame.replayEarlyPress(), []);
-    return createElement(app);
+    useLayoutEffect(() => paintedFrame.replayEarlyPress(startHandoff), []);
+    return createElement(ServicesProvider, { value: services }, createElement(app));
   };
   expoRoot.default(TakingOver);
 };

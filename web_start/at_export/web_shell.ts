@@ -46,12 +46,12 @@ export type Renderer = (window: { width: number; height: number }) => { html: st
 /** The home screen's renderer for the first frame, bundled for Node; its assets checked against `outDir` if given. */
 export async function loadRenderer(outDir?: string): Promise<Renderer> {
   const result = await build({
-    entryPoints: [path.join(__dirname, 'app_shell.tsx')],
+    entryPoints: [path.join(__dirname, 'first_frame.tsx')],
     bundle: true,
     platform: 'node',
     format: 'cjs',
     write: false,
-    outfile: 'app_shell.js',
+    outfile: 'first_frame.js',
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     mainFields: ['module', 'main'],
@@ -62,10 +62,10 @@ export async function loadRenderer(outDir?: string): Promise<Renderer> {
     logLevel: 'error',
   });
   // Run as a CommonJS module with Node's own require: the same under tsx and under Jest.
-  const shell = { exports: {} as { renderAppShell?: Renderer } };
+  const shell = { exports: {} as { renderFirstFrame?: Renderer } };
   new Function('module', 'exports', 'require', result.outputFiles[0]?.text ?? '')(shell, shell.exports, createRequire(__filename));
-  const render = shell.exports.renderAppShell;
-  if (!render) throw new Error('the shell bundle exports no renderAppShell');
+  const render = shell.exports.renderFirstFrame;
+  if (!render) throw new Error('the shell bundle exports no renderFirstFrame');
   return render;
 }
 
@@ -119,7 +119,7 @@ export function markPainted(html: string): string {
   return html.replace('<div ', `<div ${PAINTED}="" `);
 }
 
-export async function addAppShell(outDir: string): Promise<void> {
+export async function addFirstFrame(outDir: string): Promise<void> {
   const indexFile = path.join(outDir, 'index.html');
   const { page, url: sharedChunk } = withoutSharedChunk(fs.readFileSync(indexFile, 'utf8'));
   const emptyRoot = '<div id="root"></div>';

@@ -1,5 +1,5 @@
 import type { ControlId } from '../../src/res/labels';
-import type { PagePress } from '../../web_start/contract';
+import type { PagePress } from '../contract';
 
 /** Chromium counts a tap as the listener's own for 5 s. */
 const STILL_THEIRS_MS = 5000;

@@ -5,12 +5,12 @@
  */
 import { JSDOM } from 'jsdom';
 
-import type { PagePress } from '../../web_start/contract';
-import { loadRenderer } from '../../web_start/at_export/web_shell';
-import { FakeLog } from '../log/fake';
-import { earlyAudio } from '../player/early_audio';
-import { EarlyStream, earlyStreams } from '../player/early_stream';
-import { paintedFrame } from './painted_frame.web';
+import type { PagePress } from '../contract';
+import { loadRenderer } from '../at_export/web_shell';
+import { FakeLog } from '../../platform/log/fake';
+import { EarlyStream } from './early_stream';
+import { StartHandoff } from './handoff';
+import { paintedFrame } from './painted_frame';
 
 let drawn: string;
 
@@ -25,19 +25,21 @@ let dom: JSDOM;
 /** The controls clicked, by id, in order. */
 let clicks: string[];
 let taken: AudioContext | undefined;
+let handoff: StartHandoff;
 
 beforeEach(() => {
   dom = new JSDOM(`<!doctype html><html><body><div id="root">${drawn}</div></body></html>`);
   clicks = [];
   taken = undefined;
+  handoff = new StartHandoff(new FakeLog());
   const { document } = dom.window;
   document.addEventListener('click', (event) => {
     const control = (event.target as Element).closest('[data-testid]')?.getAttribute('data-testid');
     if (control) clicks.push(control);
     // As the disc's play does: it takes the stream asked for ahead of it, and the tap's context.
     if (control === 'play') {
-      earlyStreams.take('http://s/live');
-      taken = earlyAudio.take();
+      handoff.stream.take('http://s/live');
+      taken = handoff.audio.take();
     }
   });
   globals.window = dom.window;
@@ -46,8 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  earlyStreams.drop();
-  earlyAudio.drop();
+  handoff.drop();
   delete globals.window;
   delete globals.document;
   delete globals.navigator;
@@ -59,7 +60,7 @@ function askedEarly() {
     signals.push(init?.signal);
     return Promise.resolve({} as Response);
   };
-  earlyStreams.park(new EarlyStream('http://s/live', network, new FakeLog()));
+  handoff.stream.park(new EarlyStream('http://s/live', network, new FakeLog()));
   return () => signals[0]?.aborted;
 }
 
@@ -98,7 +99,7 @@ describe('the press on the painted frame, pressed again once the app has drawn o
   ])('a tap $name: the stream asked for ahead of it and the context made in it, let go: $hungUp', ({ ago, clicked, hungUp }) => {
     const { note, made } = noted('play', ago);
     const aborted = askedEarly();
-    paintedFrame.replayEarlyPress();
+    paintedFrame.replayEarlyPress(handoff);
     expect(clicks).toEqual(clicked);
     expect(note.stopped).toBe(true);
     expect(aborted()).toBe(hungUp);
@@ -109,7 +110,7 @@ describe('the press on the painted frame, pressed again once the app has drawn o
 
   it('a context the replayed press does not take is closed', () => {
     const { made } = noted('share', 100);
-    paintedFrame.replayEarlyPress();
+    paintedFrame.replayEarlyPress(handoff);
     expect(clicks).toEqual(['share']);
     expect(made.closed).toBe(true);
   });
@@ -117,7 +118,7 @@ describe('the press on the painted frame, pressed again once the app has drawn o
   it('a press on a link is pressed again on the live link, and starts nothing else', () => {
     const { note } = noted('youtube', 100);
     const aborted = askedEarly();
-    paintedFrame.replayEarlyPress();
+    paintedFrame.replayEarlyPress(handoff);
     expect({ clicks, stopped: note.stopped, aborted: aborted() }).toEqual({ clicks: ['youtube'], stopped: true, aborted: true });
   });
 });

@@ -1,10 +1,8 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { controlSelector, PAINTED as MARK } from '../../web_start/contract';
-import { earlyAudio } from '../player/early_audio';
-import { earlyStreams } from '../player/early_stream';
+import { controlSelector, PAINTED as MARK } from '../contract';
+import type { StartHandoff } from './handoff';
 import { pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
-import type { PaintedFrame } from './types';
 
 /**
  * The exported page paints the home screen before the app's scripts run (see
@@ -15,16 +13,15 @@ import type { PaintedFrame } from './types';
  * press beside the controls cancels it. A stream asked for ahead of this press and not taken
  * by it is hung up, and a Web Audio context made in the tap and not taken, closed.
  */
-function replayEarlyPress(): void {
+function replayEarlyPress(handoff: StartHandoff): void {
   const pressed = pendingEarlyPress();
   // The app's own control: the painted frame is gone by now, drawn over.
   const control = pressed ? document.querySelector<HTMLElement>(`#root ${controlSelector(pressed)}`) : null;
   // The press below gives the player the context made in the tap, if it plays.
-  if (pressed) earlyAudio.park(takeTapAudio());
+  if (pressed) handoff.audio.park(takeTapAudio());
   takeNotedPress();
   control?.click();
-  earlyStreams.drop();
-  earlyAudio.drop();
+  handoff.drop();
 }
 
 /**
@@ -41,4 +38,4 @@ function adoptPaintedImages(): void {
   }
 }
 
-export const paintedFrame: PaintedFrame = { replayEarlyPress, adoptPaintedImages };
+export const paintedFrame = { replayEarlyPress, adoptPaintedImages };

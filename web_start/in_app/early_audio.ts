@@ -1,6 +1,5 @@
-import { describeError } from '../errors/describe';
-import { diagnosticLog } from '../log/log';
-import type { DiagnosticLog } from '../log/types';
+import { describeError } from '../../platform/errors/describe';
+import type { DiagnosticLog } from '../../platform/log/types';
 
 /** Frees a context no player will use: left open, it keeps the audio thread busy. */
 export function closeUnused(context: AudioContext | undefined, log: DiagnosticLog): void {
@@ -33,5 +32,3 @@ export class EarlyAudioSlot {
     closeUnused(this.take(), this.log);
   }
 }
-
-export const earlyAudio = new EarlyAudioSlot(diagnosticLog);

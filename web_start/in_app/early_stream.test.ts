@@ -1,4 +1,4 @@
-import { FakeLog } from '../log/fake';
+import { FakeLog } from '../../platform/log/fake';
 import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from './early_stream';
 
 const URL_ = 'http://stream.example:8256/live';

@@ -1,4 +1,4 @@
-import { FakeLog } from '../log/fake';
+import { FakeLog } from '../../platform/log/fake';
 import { EarlyAudioSlot } from './early_audio';
 
 function context(closing: Promise<void> = Promise.resolve()) {

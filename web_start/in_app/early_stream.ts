@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from '../log/types';
+import type { DiagnosticLog } from '../../platform/log/types';
 
 /** What icecast-metadata-player asks for: in-band titles, and the range some Icecast setups want. */
 export const STREAM_REQUEST_HEADERS: Record<string, string> = { 'Icy-MetaData': '1', Range: 'bytes=0-' };
@@ -79,5 +79,3 @@ export class EarlyStreamSlot {
     this.parked = undefined;
   }
 }
-
-export const earlyStreams = new EarlyStreamSlot();

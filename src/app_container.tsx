@@ -19,7 +19,7 @@ function firstMetrics(os: PlatformInfo['os']): Metrics | null {
 }
 
 /** What every screen sits in. The web build's pre-painted first frame is drawn in it too. */
-export function AppFrame({ fontsReady, children }: { fontsReady: boolean; children: ReactNode }) {
+export function AppContainer({ fontsReady, children }: { fontsReady: boolean; children: ReactNode }) {
   const { platformInfo } = useServices();
   const [metrics] = useState(() => firstMetrics(platformInfo.os));
   return (

@@ -1,8 +1,8 @@
-import type { FrameInfo } from './types';
+import type { WindowInfo } from './types';
 
-export function describeFrame(frame: FrameInfo): void {
+export function describeWindow(window: WindowInfo): void {
   if (typeof document === 'undefined') return;
-  document.title = frame.title;
+  document.title = window.title;
   // The declared locale stays a declaration: the page's language is its texts' (the export's
   // lang="es"), which is what a screen reader reads them by.
 }
