@@ -111,6 +111,9 @@ async function main() {
     plain: `${baseServer.url}plain.html`,
     aligned: `${baseServer.url}aligned.html`,
   };
+  // The app's page is on another origin than the stream (streamUrl), as when a station hosts it
+  // elsewhere: each connection starts with the CORS preflight its Icy-MetaData header needs.
+  if (new URL(urls.app).origin === streamUrl.origin) throw new Error('the bench serves the app on the stream origin; the goal is for another origin');
 
   let browser = await launch();
   const results: Record<string, unknown> = {
@@ -197,7 +200,12 @@ async function main() {
       { figure: 'phone: bytes before the first tap', goal: '≤ 200 KB', value: m(of('app', 'bytesBeforeTap')), limit: 200 * 1024 },
       { figure: 'phone: take-over', goal: '≤ 4 × bare first paint', value: ratio(m(of('app', 'takeOver')), bareFirstPaint), limit: 4 },
       { figure: 'phone: longest task before the tap', goal: '≤ 100 ms (median run; ratio to 100 ms)', value: m(of('app', 'longestTask')) / 100, limit: 1 },
-      { figure: 'phone: open to sound, tap at first paint', goal: '≤ 1.5 × plain page (frame-aligned server)', value: ratio(m(openToSound.app), m(openToSound.aligned)), limit: 1.5 },
+      {
+        figure: 'phone: open to sound, tap at first paint, page on another origin (CORS preflight)',
+        goal: '≤ 1.5 × plain page (frame-aligned server)',
+        value: ratio(m(openToSound.app), m(openToSound.aligned)),
+        limit: 1.5,
+      },
       { figure: 'loopback: first frame', goal: '≤ 3 × bare', value: ratio(m(start.app), m(start.bare)), limit: 3 },
       { figure: `loopback: CPU while playing, ${CPU_SECONDS} s`, goal: '≤ 1.5 × plain audio', value: ratio(m(cpu.app), m(cpu.plain)), limit: 1.5 },
       { figure: 'loopback: heap growth after warm-up', goal: '≤ 1 MB', value: memory.after.total - memory.warm.total, limit: 1024 * 1024 },
