@@ -6,7 +6,7 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/test/native_config.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/test/native_config.test.ts'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   // Font files outside the packages jest-expo transforms; tests read fonts from disk instead.
   moduleNameMapper: { '\\.ttf$': '<rootDir>/test/font_stub.js' },

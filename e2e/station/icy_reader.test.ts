@@ -1,4 +1,4 @@
-import { IcyDemuxer, parseIcyMetadata, type IcyPiece } from '../e2e/station/icy_reader';
+import { IcyDemuxer, parseIcyMetadata, type IcyPiece } from './icy_reader';
 
 describe('parseIcyMetadata', () => {
   // Icecast copies titles verbatim, so quotes and semicolons reach the parser raw.

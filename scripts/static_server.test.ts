@@ -13,7 +13,7 @@ let child: ChildProcess;
 let base: string;
 let dir: string;
 
-const script = `const { serveStatic } = await import(${JSON.stringify(path.join(__dirname, '..', 'scripts', 'static_server.mjs'))});
+const script = `const { serveStatic } = await import(${JSON.stringify(path.join(__dirname, 'static_server.mjs'))});
 const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli' });
 console.log(url);`;
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { logoProblems, profileProblems, type Profile } from '../scripts/profile_check';
+import { logoProblems, profileProblems, type Profile } from './profile_check';
 import { ColorsApp } from '../src/res/colors';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
-import { ffmpegArgs, icecastXml, nginxConf, type Codec } from '../e2e/station/configs';
-import { FRONT_CONFIG } from '../e2e/station/front';
+import { ffmpegArgs, icecastXml, nginxConf, type Codec } from './configs';
+import { FRONT_CONFIG } from './front';
 
 const icecast = {
   port: 9000,

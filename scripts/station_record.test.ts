@@ -1,4 +1,4 @@
-import { leftovers, spellings, type StationRecord } from '../scripts/station_record';
+import { leftovers, spellings, type StationRecord } from './station_record';
 
 const kivo: StationRecord = { station: 'Kivo Radio', images: { 'assets/images/logo.png': 'aaa', 'assets/images/icon.png': 'bbb' } };
 

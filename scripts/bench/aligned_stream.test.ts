@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { firstFrame, mp3FrameLength } from '../scripts/bench/aligned_stream';
+import { firstFrame, mp3FrameLength } from './aligned_stream';
 
 // MPEG-1 Layer III, 128 kbps, 44.1 kHz: 417 bytes, 418 with padding.
 const header = (padding: boolean) => [0xff, 0xfb, padding ? 0x92 : 0x90, 0x64];
