@@ -152,18 +152,27 @@ describe('the native player through the hidden video view', () => {
     expect(last()).toBe(state);
   });
 
+  /**
+   * Played, then paused by the player itself (the lock screen, the notification, a call): not
+   * playing, and no buffering report within the settle time. Under fake timers.
+   */
+  async function pausedByThePlayer(os: 'ios' | 'android') {
+    const host = await hostFor({ os });
+    await act(() => host.engine.play());
+    await fire('onLoadStart');
+    await fire('onPlaybackStateChanged', { isPlaying: true });
+    await fire('onPlaybackStateChanged', { isPlaying: false });
+    await act(() => jest.advanceTimersByTime(400));
+    expect(host.last()).toBe('paused');
+    return host;
+  }
+
   // The iOS view sets its paused prop again when the app comes forward: a stale one would play.
   // (Android leaves it as the listener's tap set it: the tests below.)
   it('iOS: a pause from the lock screen or headphones out is kept in the paused prop', async () => {
     jest.useFakeTimers();
     try {
-      const { engine, last } = await hostFor({ os: 'ios' });
-      await act(() => engine.play());
-      await fire('onLoadStart');
-      await fire('onPlaybackStateChanged', { isPlaying: true });
-      await fire('onPlaybackStateChanged', { isPlaying: false });
-      await act(() => jest.advanceTimersByTime(400));
-      expect(last()).toBe('paused');
+      const { engine, last } = await pausedByThePlayer('ios');
       expect(latest().paused).toBe(true);
 
       await act(() => engine.play());
@@ -212,14 +221,8 @@ describe('the native player through the hidden video view', () => {
   it('Android: what the player does by itself is shown, never sent back; a pause after a play from outside goes by the view', async () => {
     jest.useFakeTimers();
     try {
-      const { engine, last } = await hostFor({ os: 'android' });
-      await act(() => engine.play());
-      await fire('onLoadStart');
-      await fire('onPlaybackStateChanged', { isPlaying: true });
-      // The notification's pause, or a call: not playing, and no buffering report follows.
-      await fire('onPlaybackStateChanged', { isPlaying: false });
-      await act(() => jest.advanceTimersByTime(400));
-      expect(last()).toBe('paused');
+      // The notification's pause, or a call.
+      const { engine, last } = await pausedByThePlayer('android');
       expect(latest().paused).toBe(false);
       await fire('onPlaybackStateChanged', { isPlaying: true });
       expect(last()).toBe('playing');
