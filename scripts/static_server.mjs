@@ -1,6 +1,6 @@
 // A small static file server for the exported web build, on loopback only. It serves as a
 // production host would: compressed (brotli or gzip, as the browser accepts), the hashed files
-// cached for a year, index.html revalidated on every visit.
+// cached for a year, index.html revalidated on every visit (a 304 when it has not changed).
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -46,6 +46,24 @@ export function encodingFor(accept = '', { brotli = true } = {}) {
  */
 export function cacheControlFor(pathname) {
   return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * A file's validator, as nginx makes it (its modification time and size), weak because the
+ * bytes sent depend on the encoding: a browser revalidating a page it has gets a 304, not the
+ * page again (a fresh page asks for the favicon up to three times, each on the line of a slow
+ * phone just as the stream starts).
+ */
+export function etagFor(stat) {
+  return `W/"${Math.floor(stat.mtimeMs / 1000).toString(16)}-${stat.size.toString(16)}"`;
+}
+
+/** Whether an If-None-Match header names `etag` (weak comparison, as for a GET). */
+export function stillFresh(ifNoneMatch, etag) {
+  if (!ifNoneMatch) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  const bare = (tag) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => bare(tag) === bare(etag));
 }
 
 /**
@@ -137,14 +155,20 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
         return;
       }
       const ext = path.extname(file);
-      let body = await fs.readFile(file);
       const headers = {
         ...SECURITY_HEADERS,
         'content-type': types[ext] ?? 'application/octet-stream',
         'cache-control': file === wanted ? cacheControlFor(pathname) : 'no-cache',
+        etag: etagFor(found),
+        'last-modified': new Date(found.mtimeMs).toUTCString(),
       };
+      if (compressible.has(ext)) headers.vary = 'Accept-Encoding';
+      if (stillFresh(req.headers['if-none-match'], headers.etag)) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      let body = await fs.readFile(file);
       if (compressible.has(ext)) {
-        headers.vary = 'Accept-Encoding';
         const encoding = encodingFor(req.headers['accept-encoding'], { brotli });
         if (encoding) {
           body = await encode(file, found.mtimeMs, encoding, body);

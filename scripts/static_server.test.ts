@@ -98,6 +98,27 @@ describe('serving the web build', () => {
     expect(res.headers['cache-control']).toBe(cache);
   });
 
+  it.each([
+    { name: 'the page', file: 'index.html' },
+    { name: 'a hashed script', file: '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js' },
+    { name: 'an image', file: 'assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp' },
+  ])('$name: asked again with its validator, a 304 without the body; with another, the file', async ({ file }) => {
+    const first = await get(file, 'gzip');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(first.headers['last-modified']).toBeDefined();
+    const again = await ask(file, { headers: { 'accept-encoding': 'gzip', 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+    for (const other of ['W/"0-0"', '"something-else", W/"1-2"']) {
+      const changed = await ask(file, { headers: { 'accept-encoding': 'gzip', 'if-none-match': other } });
+      expect(changed.status).toBe(200);
+      expect(changed.body.length).toBeGreaterThan(0);
+    }
+  });
+
   it('sends images as they are', async () => {
     const res = await get('assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp', 'br, gzip');
     expect(res.headers['content-type']).toBe('image/webp');
