@@ -16,9 +16,8 @@ export interface Mechanism {
   edits: Edit[];
 }
 
-// Hydrating the painted frame part by part was measured this way and went; hydrating it whole
-// went too, on a run a later one showed wrong (docs/paired_runs.md): the app draws over the frame
-// (platform/root/root.web.ts) for now.
+// Hydrating the painted frame, part by part and whole, was measured this way and went
+// (docs/paired_runs.md): the app draws over the frame (platform/root/root.web.ts).
 export const MECHANISMS: Mechanism[] = [
   {
     name: 'steps',
@@ -39,6 +38,28 @@ export const MECHANISMS: Mechanism[] = [
     name: 'compile hints',
     without: 'no bundle is marked for eager compiling',
     edits: [{ file: 'scripts/export.ts', from: /addCompileHint\(([^)]*)\);/, to: 'void [$1];' }],
+  },
+  {
+    name: 'short start buffer',
+    without: "the library holds its default second of audio before it plays",
+    edits: [{ file: 'platform/player/web_engine.ts', from: 'export const START_BUFFER_S = 0.25;', to: 'export const START_BUFFER_S = 1;' }],
+  },
+  {
+    name: 'joined player file',
+    without: "the player's shared chunk and its two chunks load as the bundler wrote them, three files, all prefetched",
+    edits: [
+      {
+        file: 'web_start/at_export/web_shell.ts',
+        from: 'const player = joinPlayerCode(outDir, sharedChunk);',
+        to: 'const joined = joinPlayerCode(outDir, sharedChunk);\n  const player = { url: sharedChunk as string, within: [] as string[] };',
+      },
+      { file: 'web_start/at_export/web_shell.ts', from: "'prefetchPlayer', [player.url]", to: "'prefetchPlayer', [player.url, ...joined.within]" },
+    ],
+  },
+  {
+    name: 'fonts out of the bundle',
+    without: 'expo-font is in the main bundle, though the exported page never loads a font with it',
+    edits: [{ file: 'platform/fonts/fonts.web.ts', from: "iconFontsHook(() => import('expo-font'))", to: "iconFontsHook(() => Promise.resolve(require('expo-font')))" }],
   },
 ];
 
