@@ -21,6 +21,8 @@ declare -A wanted=(
   [gstreamer1.0-libav]='/usr/lib/*/gstreamer-1.0/libgstlibav.so'
   [icecast2]=/usr/bin/icecast2
   [ffmpeg]=/usr/bin/ffmpeg
+  # Cuts a drawn logo to a few colours for the web's lossless WebP (scripts/logo_webp.mjs).
+  [pngquant]=/usr/bin/pngquant
   [nginx]=/usr/sbin/nginx
   [openjdk-17-jdk-headless]=/usr/bin/javac
   [kotlin]=/usr/bin/kotlinc
