@@ -21,7 +21,7 @@ import { serveFrameAligned } from './bench/aligned_stream';
 import { outageToSound } from './bench/outage';
 import { OUTAGE } from '../platform/player/outage';
 import { coldStart, cpuWhilePlaying, firstBytes, heapAfterTitles, tapToSound, titleLatency } from './bench/loopback';
-import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, type PageKind, type PhoneRun } from './bench/phone';
+import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, startPhoneStream, type PageKind, type PhoneRun } from './bench/phone';
 import { kb, median, ms, passes, ratio, shuffled, spread, times, type Goal } from './bench/stats';
 import { ColorsApp, toHex } from '../src/res/colors';
 import { serveStatic } from './static_server.mjs';
@@ -154,6 +154,7 @@ async function main() {
 
     // Phone: its own browser, without the autoplay flag.
     await browser.close();
+    const phoneStream = await startPhoneStream(Number(streamUrl.port));
     browser = await launchPhoneBrowser();
     const phone: Record<PageKind, PhoneRun[]> = { app: [], bare: [], plain: [], aligned: [] };
     const openToSound = { app: [] as number[], plain: [] as number[], aligned: [] as number[] };
@@ -166,6 +167,7 @@ async function main() {
       }
     }
     await browser.close();
+    await phoneStream.close();
     browser = await launch();
 
     // Ten titles a second reach a listener only with a short metadata interval.

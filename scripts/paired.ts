@@ -16,7 +16,7 @@ import { streamUrl } from '../e2e/app/harness';
 import { copyWorkingTree, REPOSITORY } from '../e2e/repo_copy';
 import { startStation } from '../e2e/station/station';
 import { MECHANISMS, takeOut } from './bench/mechanisms';
-import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, type PhoneRun } from './bench/phone';
+import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, startPhoneStream, type PhoneRun } from './bench/phone';
 import { median, ms, shuffled, spread } from './bench/stats';
 import { serveStatic } from './static_server.mjs';
 
@@ -85,6 +85,7 @@ async function main() {
 
   const station = await startStation({ frontPort: Number(streamUrl.port) });
   const servers = { with: await serveStatic(withDir, { brotli: false }), without: await serveStatic(withoutDir, { brotli: false }) };
+  const phoneStream = await startPhoneStream(Number(streamUrl.port));
   const browser = await launchPhoneBrowser();
   const runs = { with: [] as (PhoneRun & { openToSound: number })[], without: [] as (PhoneRun & { openToSound: number })[] };
   try {
@@ -101,6 +102,7 @@ async function main() {
     }
   } finally {
     await browser.close();
+    await phoneStream.close();
     servers.with.server.close();
     servers.without.server.close();
     await station.stop();

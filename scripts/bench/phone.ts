@@ -8,6 +8,7 @@ import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { launch } from '../../e2e/app/harness';
 import { PAINTED } from '../../web_start/contract';
+import { serveWithPreflightDelay, type PreflightDelay } from './preflight_delay';
 
 export const PHONE = {
   cpuSlowdown: 4,
@@ -19,9 +20,20 @@ export const PHONE = {
 
 export type PageKind = 'app' | 'bare' | 'plain' | 'aligned';
 
-/** No autoplay flag: the early-tap replay depends on the browser counting the tap as the listener's. */
+/** Where the phone's browser finds the stream's host: the front, through the preflight's round trip. */
+const PHONE_STREAM_ADDRESS = '127.0.0.4';
+
+/** The station's front (on 127.0.0.1:`frontPort`) as the phone reaches it: each preflight a round trip. */
+export function startPhoneStream(frontPort: number): Promise<PreflightDelay> {
+  return serveWithPreflightDelay({ host: PHONE_STREAM_ADDRESS, port: frontPort, upstream: `http://127.0.0.1:${frontPort}`, delayMs: PHONE.latencyMs });
+}
+
+/**
+ * No autoplay flag: the early-tap replay depends on the browser counting the tap as the
+ * listener's. The stream's host is the phone stream's (startPhoneStream).
+ */
 export function launchPhoneBrowser(): Promise<Browser> {
-  return launch({ autoplay: false });
+  return launch({ autoplay: false, streamAddress: PHONE_STREAM_ADDRESS });
 }
 
 /**
