@@ -7,16 +7,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here runs that module's code, in its own step */
 import { describeUncaught } from './platform/errors/describe';
 import { diagnosticLog } from './platform/log/log';
-import { pendingEarlyPress } from './web_start/in_app/early_press';
-import { EarlyStream } from './web_start/in_app/early_stream';
+import { pendingEarlyPress, takeTapStream } from './web_start/in_app/early_press';
+import { EarlyStream, pageStreamFirst } from './web_start/in_app/early_stream';
 import { startHandoff } from './web_start/in_app/handoff';
 import { inSteps } from './web_start/in_app/in_steps';
 import { Constants } from './src/res/constants';
 
-// A tap on the painted disc: the stream is asked for now, not once the app has drawn over the
-// frame (a fifth of a second later on a slow phone). The tap, pressed again then, takes it.
+// A tap on the painted disc: the page asked for the stream in the tap (or, without that, it is
+// asked for now), not once the app has drawn over the frame. The tap, pressed again then, takes
+// it. One the app will not play, the page hangs up as the app takes over.
 if (pendingEarlyPress() === 'play') {
-  startHandoff.stream.park(new EarlyStream(Constants.urlStreaming, (url, init) => fetch(url, init), diagnosticLog));
+  const network = pageStreamFirst(takeTapStream(), (url, init) => fetch(url, init));
+  startHandoff.stream.park(new EarlyStream(Constants.urlStreaming, network, diagnosticLog));
 }
 
 inSteps([

@@ -274,6 +274,10 @@ describe('the first frame painted before the scripts run', () => {
       await lateScripts(context, lateBy);
     };
     await withApp(`early tap ${lateBy}`, async (app) => {
+      const hungUp: string[] = [];
+      app.page.on('requestfailed', (r) => {
+        if (r.method() === 'GET' && r.url() === Constants.urlStreaming) hungUp.push(r.failure()?.errorText ?? '');
+      });
       await app.page.getByRole('button', { name: 'Reproducir' }).click();
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
@@ -281,8 +285,10 @@ describe('the first frame painted before the scripts run', () => {
       // Nothing starts later either.
       await faceHolds(app.page, then, 3000);
       expect(await audioAdvances(app.page)).toBe(sound);
-      // Asked for once: the request made while the player's code loaded is the one it plays.
-      expect(app.streamRequests.filter((r) => r.startsWith('GET '))).toHaveLength(sound ? 1 : 0);
+      // Asked for once, in the tap: the request made while the player's code loaded is the one
+      // it plays; a tap too old to play is hung up as the app takes over.
+      expect(app.streamRequests.filter((r) => r.startsWith('GET '))).toHaveLength(1);
+      expect(hungUp).toHaveLength(sound ? 0 : 1);
       // One context, made in the tap on the painted frame: the player took it, or it was
       // closed with the tap.
       expect(await contextStates(app)).toEqual([sound ? 'suspended' : 'closed']);

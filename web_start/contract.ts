@@ -16,16 +16,29 @@ export const CONTROL = 'data-testid';
 export const WIDTH_UNIT = '--kivo-vw';
 export const HEIGHT_UNIT = '--kivo-vh';
 
+/** What the player asks the stream for: in-band titles, and the range some Icecast setups want. */
+export const STREAM_REQUEST_HEADERS: Record<string, string> = { 'Icy-MetaData': '1', Range: 'bytes=0-' };
+
+/** The stream the page asked for in a tap on the painted disc, with the player's own request. */
+export interface PageStream {
+  url: string;
+  response: Promise<Response>;
+  /** Hangs the request up. */
+  abort(): void;
+}
+
 /** The press the page's head script notes on the painted frame before the app has drawn over it. */
 export interface PagePress {
   /** The control pressed last, if any. */
   control: ControlId | null;
   /** When, on the page's clock. */
   at: number;
-  /** Stops noting presses, and closes the Web Audio context made in a tap on the disc unless taken. */
+  /** Stops noting presses; closes the Web Audio context and hangs up the stream of a tap on the disc unless taken. */
   stop(): void;
   /** That context, if the page made one; the caller owns it from then on. */
   takeAudio(): AudioContext | null;
+  /** That stream, if the page asked for one; the caller owns it from then on. */
+  takeStream(): PageStream | null;
 }
 
 declare global {

@@ -35,6 +35,11 @@ export const MECHANISMS: Mechanism[] = [
     edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play') {", to: 'if (false) {' }],
   },
   {
+    name: 'tap stream',
+    without: "the stream is asked for as the app's code starts to run, not by the page in the tap on the painted disc",
+    edits: [{ file: 'web_start/in_page/page_script.ts', from: "if (control === 'play') askForStream();", to: "if (control === 'play') void askForStream;" }],
+  },
+  {
     name: 'compile hints',
     without: 'no bundle is marked for eager compiling',
     edits: [{ file: 'scripts/export.ts', from: /addCompileHint\(([^)]*)\);/, to: 'void [$1];' }],

@@ -127,7 +127,7 @@ export async function addFirstFrame(outDir: string): Promise<void> {
 
   const render = await loadRenderer(outDir);
   const hints = await earlyHints(outDir, sharedChunk);
-  const script = await headScript('page_script.ts', 'notePresses');
+  const script = await headScript('page_script.ts', 'notePresses', Constants.urlStreaming);
   const renders = sizes.map((size) => ({ ...size, ...render(size) }));
   // React puts a preload for each image before the markup; the page's head gets its own below.
   const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html.replace(/^(<link [^>]*\/>)+/, '') })));

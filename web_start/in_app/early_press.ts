@@ -1,5 +1,5 @@
 import type { ControlId } from '../../src/res/labels';
-import type { PagePress } from '../contract';
+import type { PagePress, PageStream } from '../contract';
 
 /** Chromium counts a tap as the listener's own for 5 s. */
 const STILL_THEIRS_MS = 5000;
@@ -38,4 +38,9 @@ export function pendingEarlyPress(): ControlId | undefined {
 /** The Web Audio context the page made in a tap on the painted disc, if it made one. */
 export function takeTapAudio(): AudioContext | undefined {
   return holder().kivoEarlyPress?.takeAudio() ?? undefined;
+}
+
+/** The stream the page asked for in a tap on the painted disc, if it asked for one. */
+export function takeTapStream(): PageStream | undefined {
+  return holder().kivoEarlyPress?.takeStream() ?? undefined;
 }

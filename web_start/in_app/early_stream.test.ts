@@ -1,5 +1,6 @@
 import { FakeLog } from '../../platform/log/fake';
-import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from './early_stream';
+import type { PageStream } from '../contract';
+import { EarlyStream, EarlyStreamSlot, pageStreamFirst, STREAM_REQUEST_HEADERS } from './early_stream';
 
 const URL_ = 'http://stream.example:8256/live';
 
@@ -113,5 +114,47 @@ describe('a stream asked for before the player exists', () => {
     end(slot);
     expect(a.aborted()).toBe(true);
     expect(slot.take(URL_)).not.toBe(a.stream);
+  });
+});
+
+describe("the stream the page asked for in the tap, handed to the app's first request", () => {
+  const asked = (url = URL_) => {
+    const stream = { url, response: Promise.resolve({ page: true } as unknown as Response), abort: jest.fn() } satisfies PageStream;
+    return stream;
+  };
+
+  it("answers the first request for its URL without the network, and the caller's signal hangs it up", async () => {
+    const net = network();
+    const page = asked();
+    const fetch = pageStreamFirst(page, net.fetch);
+    const caller = new AbortController();
+    expect(await fetch(URL_, { signal: caller.signal })).toEqual({ page: true });
+    expect(net.requests).toHaveLength(0);
+    expect(page.abort).not.toHaveBeenCalled();
+    caller.abort();
+    expect(page.abort).toHaveBeenCalledTimes(1);
+    // A retry is a new request.
+    expect(await fetch(URL_)).toEqual({ n: 1 });
+  });
+
+  it.each([
+    { name: 'a request for another URL', url: 'http://other.example/live', signal: undefined },
+    { name: 'a caller that had already given up', url: URL_, signal: AbortSignal.abort() },
+  ])("$name: the page's stream is hung up", async ({ url, signal }) => {
+    const page = asked();
+    await pageStreamFirst(page, network().fetch)(url, { signal });
+    expect(page.abort).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to the network when the page asked for none', async () => {
+    const net = network();
+    expect(await pageStreamFirst(undefined, net.fetch)(URL_)).toEqual({ n: 1 });
+  });
+
+  it("is the stream an early stream starts with: the library's first request gets the page's answer", async () => {
+    const net = network();
+    const early = new EarlyStream(URL_, pageStreamFirst(asked(), net.fetch), new FakeLog());
+    expect(await early.fetch(URL_, libraryInit())).toEqual({ page: true });
+    expect(net.requests).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { DiagnosticLog } from '../../platform/log/types';
+import { STREAM_REQUEST_HEADERS, type PageStream } from '../contract';
 
-/** What icecast-metadata-player asks for: in-band titles, and the range some Icecast setups want. */
-export const STREAM_REQUEST_HEADERS: Record<string, string> = { 'Icy-MetaData': '1', Range: 'bytes=0-' };
+export { STREAM_REQUEST_HEADERS };
 
 export type StreamFetch = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -9,6 +9,26 @@ function sameHeaders(headers: HeadersInit | undefined): boolean {
   const given = [...new Headers(headers ?? {}).entries()].sort();
   const ours = [...new Headers(STREAM_REQUEST_HEADERS).entries()].sort();
   return JSON.stringify(given) === JSON.stringify(ours);
+}
+
+/**
+ * The network, but the first request for the stream the page asked for in the tap gets the
+ * page's answer (the caller's signal hangs it up); any other request hangs the page's up.
+ */
+export function pageStreamFirst(page: PageStream | undefined, network: StreamFetch): StreamFetch {
+  let pending = page;
+  return (url, init) => {
+    const taken = pending;
+    pending = undefined;
+    if (!taken) return network(url, init);
+    if (url !== taken.url) {
+      taken.abort();
+      return network(url, init);
+    }
+    if (init?.signal?.aborted) taken.abort();
+    init?.signal?.addEventListener('abort', () => taken.abort(), { once: true });
+    return taken.response;
+  };
 }
 
 /**

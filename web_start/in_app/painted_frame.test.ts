@@ -82,6 +82,7 @@ function noted(control: PagePress['control'], ago: number) {
       kept = null;
       return a as unknown as AudioContext | null;
     },
+    takeStream: () => null,
   };
   dom.window.kivoEarlyPress = note;
   return { note, made };

@@ -6,16 +6,34 @@
  * and when; the app presses that control again and, once no part is left, calls stop(). A tap on
  * the disc also makes the player's Web Audio context, in the tap itself: iOS lets one sound only
  * when made in a tap, and made later it would cost the slow phone's CPU just as the stream
- * starts. The app takes it with takeAudio(); stop() closes one not taken.
+ * starts. The tap asks for the stream too, with the player's own request: on a slow line its
+ * round trips (the CORS preflight, then the stream) then pass while the app's code loads. The
+ * app takes them with takeAudio() and takeStream(); stop() closes and hangs up what was not
+ * taken, and a press elsewhere hangs the stream up.
  */
 import type { ControlId } from '../../src/res/labels';
-import { CONTROL, HEIGHT_UNIT, PAINTED, WIDTH_UNIT, type PagePress } from '../contract';
+import { CONTROL, HEIGHT_UNIT, PAINTED, STREAM_REQUEST_HEADERS, WIDTH_UNIT, type PagePress, type PageStream } from '../contract';
 
 type Context = typeof AudioContext;
 
-export function notePresses(): void {
+export function notePresses(streamUrl: string): void {
   const root = document.documentElement;
   let audio: AudioContext | null = null;
+  let stream: PageStream | null = null;
+
+  function askForStream(): void {
+    if (stream || typeof fetch !== 'function' || typeof AbortController !== 'function') return;
+    const controller = new AbortController();
+    const response = fetch(streamUrl, { method: 'GET', headers: STREAM_REQUEST_HEADERS, signal: controller.signal });
+    // A failure belongs to the player that takes it; one not taken was hung up.
+    response.catch(() => undefined);
+    stream = { url: streamUrl, response, abort: () => controller.abort() };
+  }
+
+  function hangUp(): void {
+    stream?.abort();
+    stream = null;
+  }
 
   function measure(): void {
     const v = window.visualViewport;
@@ -28,6 +46,8 @@ export function notePresses(): void {
     const control = target?.closest?.(`[${PAINTED}] [${CONTROL}]`)?.getAttribute(CONTROL) as ControlId | null | undefined;
     press.control = control ?? null;
     press.at = event.timeStamp;
+    if (control === 'play') askForStream();
+    else if (control) hangUp();
     const Made = window.AudioContext ?? (window as unknown as { webkitAudioContext?: Context }).webkitAudioContext;
     if (control !== 'play' || audio || !Made) return;
     try {
@@ -47,10 +67,16 @@ export function notePresses(): void {
       removeEventListener('click', note, true);
       void audio?.close();
       audio = null;
+      hangUp();
     },
     takeAudio(): AudioContext | null {
       const taken = audio;
       audio = null;
+      return taken;
+    },
+    takeStream(): PageStream | null {
+      const taken = stream;
+      stream = null;
       return taken;
     },
   };
