@@ -8,7 +8,6 @@
 import { describeUncaught } from './platform/errors/describe';
 import { diagnosticLog } from './platform/log/log';
 import { pendingEarlyPress, takeTapStream } from './web_start/in_app/early_press';
-import { EarlyStream, pageStreamFirst } from './web_start/in_app/early_stream';
 import { startHandoff } from './web_start/in_app/handoff';
 import { inSteps } from './web_start/in_app/in_steps';
 import { Constants } from './src/res/constants';
@@ -16,10 +15,7 @@ import { Constants } from './src/res/constants';
 // A tap on the painted disc: the page asked for the stream in the tap (or, without that, it is
 // asked for now), not once the app has drawn over the frame. The tap, pressed again then, takes
 // it. One the app will not play, the page hangs up as the app takes over.
-if (pendingEarlyPress() === 'play') {
-  const network = pageStreamFirst(takeTapStream(), (url, init) => fetch(url, init));
-  startHandoff.stream.park(new EarlyStream(Constants.urlStreaming, network, diagnosticLog));
-}
+if (pendingEarlyPress() === 'play') startHandoff.askEarly(Constants.urlStreaming, takeTapStream());
 
 inSteps([
   () => require('react'),

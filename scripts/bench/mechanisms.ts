@@ -31,8 +31,8 @@ export const MECHANISMS: Mechanism[] = [
   },
   {
     name: 'early stream',
-    without: 'the stream is asked for when the app plays, not at the tap on the painted disc',
-    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play') {", to: 'if (false) {' }],
+    without: "the stream of a tap on the painted disc is parked for the player as the app presses the tap again, not as the app's code starts to run",
+    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play') startHandoff", to: 'if (false) startHandoff' }],
   },
   {
     name: 'tap stream',

@@ -1,7 +1,8 @@
 import { diagnosticLog } from '../../platform/log/log';
 import type { DiagnosticLog } from '../../platform/log/types';
+import type { PageStream } from '../contract';
 import { EarlyAudioSlot } from './early_audio';
-import { EarlyStreamSlot } from './early_stream';
+import { EarlyStream, EarlyStreamSlot, pageStreamFirst, type StreamFetch } from './early_stream';
 
 /**
  * What the page's start-up hands the app's player, in one place: the stream asked for on a tap
@@ -13,8 +14,16 @@ export class StartHandoff {
   readonly stream = new EarlyStreamSlot();
   readonly audio: EarlyAudioSlot;
 
-  constructor(log: DiagnosticLog) {
+  constructor(
+    private readonly log: DiagnosticLog,
+    private readonly network: StreamFetch = (url, init) => fetch(url, init),
+  ) {
     this.audio = new EarlyAudioSlot(log);
+  }
+
+  /** Parks the stream of `url` for the first play: the one the page asked for in the tap, if given, else asked for now. */
+  askEarly(url: string, page?: PageStream): void {
+    this.stream.park(new EarlyStream(url, pageStreamFirst(page, this.network), this.log));
   }
 
   /** Hangs up the stream and closes the context that no play took. */

@@ -5,7 +5,7 @@
  */
 import { JSDOM } from 'jsdom';
 
-import type { PagePress } from '../contract';
+import type { PagePress, PageStream } from '../contract';
 import { loadRenderer } from '../at_export/web_shell';
 import { FakeLog } from '../../platform/log/fake';
 import { EarlyStream } from './early_stream';
@@ -25,20 +25,28 @@ let dom: JSDOM;
 /** The controls clicked, by id, in order. */
 let clicks: string[];
 let taken: AudioContext | undefined;
+let takenStream: EarlyStream | undefined;
 let handoff: StartHandoff;
+/** Streams the hand-over asked the network for. */
+let networkAsked: string[];
 
 beforeEach(() => {
   dom = new JSDOM(`<!doctype html><html><body><div id="root">${drawn}</div></body></html>`);
   clicks = [];
   taken = undefined;
-  handoff = new StartHandoff(new FakeLog());
+  takenStream = undefined;
+  networkAsked = [];
+  handoff = new StartHandoff(new FakeLog(), (url) => {
+    networkAsked.push(url);
+    return Promise.resolve({ network: true } as unknown as Response);
+  });
   const { document } = dom.window;
   document.addEventListener('click', (event) => {
     const control = (event.target as Element).closest('[data-testid]')?.getAttribute('data-testid');
     if (control) clicks.push(control);
     // As the disc's play does: it takes the stream asked for ahead of it, and the tap's context.
     if (control === 'play') {
-      handoff.stream.take('http://s/live');
+      takenStream = handoff.stream.take('http://s/live');
       taken = handoff.audio.take();
     }
   });
@@ -65,7 +73,7 @@ function askedEarly() {
 }
 
 /** The page's note, as its head script keeps it: stop() closes a context made in the tap and not taken. */
-function noted(control: PagePress['control'], ago: number) {
+function noted(control: PagePress['control'], ago: number, stream: PageStream | null = null) {
   const made = { closed: false, close: () => ((made.closed = true), Promise.resolve()) };
   let kept: typeof made | null = made;
   const note = {
@@ -82,7 +90,11 @@ function noted(control: PagePress['control'], ago: number) {
       kept = null;
       return a as unknown as AudioContext | null;
     },
-    takeStream: () => null,
+    takeStream: () => {
+      const s = stream;
+      stream = null;
+      return s;
+    },
   };
   dom.window.kivoEarlyPress = note;
   return { note, made };
@@ -107,6 +119,17 @@ describe('the press on the painted frame, pressed again once the app has drawn o
     expect(made.closed).toBe(hungUp);
     expect(taken === (made as unknown)).toBe(!hungUp);
     expect(dom.window.kivoEarlyPress).toBeUndefined();
+  });
+
+  // The tap came once the app's code had started, so none was parked as it started.
+  it('a tap after the app had started: the replayed play takes the stream the page asked for in it', async () => {
+    const page = { url: 'http://s/live', response: Promise.resolve({ page: true } as unknown as Response), abort: jest.fn() };
+    noted('play', 100, page);
+    paintedFrame.replayEarlyPress(handoff);
+    expect(clicks).toEqual(['play']);
+    expect(await takenStream?.fetch('http://s/live', { method: 'GET', headers: { 'Icy-MetaData': '1', Range: 'bytes=0-' } })).toEqual({ page: true });
+    expect(networkAsked).toEqual([]);
+    expect(page.abort).not.toHaveBeenCalled();
   });
 
   it('a context the replayed press does not take is closed', () => {

@@ -2,7 +2,7 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { controlSelector, PAINTED as MARK } from '../contract';
 import type { StartHandoff } from './handoff';
-import { pendingEarlyPress, takeNotedPress, takeTapAudio } from './early_press';
+import { pendingEarlyPress, takeNotedPress, takeTapAudio, takeTapStream } from './early_press';
 
 /**
  * The exported page paints the home screen before the app's scripts run (see
@@ -17,8 +17,11 @@ function replayEarlyPress(handoff: StartHandoff): void {
   const pressed = pendingEarlyPress();
   // The app's own control: the painted frame is gone by now, drawn over.
   const control = pressed ? document.querySelector<HTMLElement>(`#root ${controlSelector(pressed)}`) : null;
-  // The press below gives the player the context made in the tap, if it plays.
+  // The press below gives the player the context made in the tap, if it plays, and the stream
+  // the page asked for in a tap that came after the app's code had started (none was parked then).
   if (pressed) handoff.audio.park(takeTapAudio());
+  const tapStream = pressed === 'play' ? takeTapStream() : undefined;
+  if (tapStream) handoff.askEarly(tapStream.url, tapStream);
   takeNotedPress();
   control?.click();
   handoff.drop();
