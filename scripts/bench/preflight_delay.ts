@@ -9,16 +9,12 @@ import http from 'node:http';
 
 export interface PreflightDelay {
   readonly url: string;
-  /** When each request arrived, in order (performance.now() of this process), and its method. */
-  readonly seen: readonly { method: string; at: number }[];
   close(): Promise<void>;
 }
 
 export async function serveWithPreflightDelay({ host, port, upstream, delayMs }: { host: string; port: number; upstream: string; delayMs: number }): Promise<PreflightDelay> {
   const target = new URL(upstream);
-  const seen: { method: string; at: number }[] = [];
   const server = http.createServer((req, res) => {
-    seen.push({ method: req.method ?? '', at: performance.now() });
     const up = http.request(
       { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: { ...req.headers, host: target.host }, agent: false },
       (answer) => {
@@ -44,7 +40,6 @@ export async function serveWithPreflightDelay({ host, port, upstream, delayMs }:
   const address = server.address();
   return {
     url: `http://${host}:${typeof address === 'object' && address ? address.port : port}`,
-    seen,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
