@@ -51,8 +51,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         restricted({
-          group: ['**/platform/*/*', '!**/platform/*/types'],
-          message: 'The screens use platform/*/types and platform/services only.',
+          group: ['**/platform/*/*', '!**/platform/*/types', '!**/platform/*/rules', '!**/platform/*/rules/*'],
+          message: 'The screens use platform/*/types, the shared rules and platform/services only.',
         }),
       ],
     },

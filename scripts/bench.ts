@@ -19,7 +19,7 @@ import { launch, streamUrl } from '../e2e/app/harness';
 import { startStation } from '../e2e/station/station';
 import { serveFrameAligned } from './bench/aligned_stream';
 import { outageToSound } from './bench/outage';
-import { OUTAGE } from '../platform/player/outage';
+import { OUTAGE } from '../platform/player/rules/outage';
 import { coldStart, cpuWhilePlaying, firstBytes, heapAfterTitles, tapToSound, titleLatency } from './bench/loopback';
 import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, startPhoneStream, type PageKind, type PhoneRun } from './bench/phone';
 import { kb, median, ms, passes, ratio, shuffled, spread, times, type Goal } from './bench/stats';
