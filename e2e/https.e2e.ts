@@ -9,9 +9,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { StringsApp } from '../src/res/strings';
-import { launch, openFor, streamUrl, waitForFace, waitForTitle, type AppPage } from './app/harness';
-import { copyWorkingTree, setStreamUrl } from './repo_copy';
-import { startStation, type Station } from './station/station';
+import { launch, openFor, streamUrl, waitForFace, waitForTitle, type AppPage } from '../rigs/browsers/harness';
+import { copyWorkingTree, setStreamUrl } from '../rigs/repo_copy';
+import { startStation, type Station } from '../rigs/station/station';
 
 // Its own loopback address, so the other suites' stations on 127.0.0.1 never meet it.
 const ADDRESS = '127.0.0.3';
