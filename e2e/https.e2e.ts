@@ -1,4 +1,4 @@
-// A station on https end to end, as the README's server section has it: a build whose stream
+// A station on https end to end, as docs/front.md has it: a build whose stream
 // URL is https, served with its stream from one origin by the station's own front, with a
 // certificate made for the run. Chromium trusts that certificate alone (its key's hash), so the
 // page is a secure page as a listener's would be: no mixed content, HSTS taken, no preflight.
