@@ -6,7 +6,7 @@ import java.nio.charset.StandardCharsets;
 /**
  * What is on air from an Ogg stream's comments, in the ICY announcement form the app reads from
  * IcyInfo. Media3 puts the comments in the audio track's format (VorbisComment entries), not in
- * timed metadata. The rule is the app's (platform/player/ogg_title.ts); OggTitleTest holds both
+ * timed metadata. The rule is the app's (platform/player/rules/ogg_title.ts); OggTitleTest holds both
  * to the same table. Ours, copied into react-native-video by scripts/install_native.mjs.
  */
 public final class OggTitle {

@@ -14,7 +14,7 @@ import java.util.function.LongSupplier;
 /**
  * A lost station heals by itself while the listener wants to listen. With the screen locked,
  * JavaScript timers wait for the app to come back, so the schedule runs here. The rules are the
- * app's (platform/player/outage.ts); OutageRetryTest holds both to the same table of cases.
+ * app's (platform/player/rules/outage.ts); OutageRetryTest holds both to the same table of cases.
  * Ours: npm's postinstall copies it into react-native-video (scripts/install_native.mjs).
  */
 public final class OutageRetry {

@@ -4,7 +4,7 @@ import androidx.annotation.Nullable;
 
 /**
  * A station's title as the phone may show it, the rule the app's screen uses too
- * (src/home/services/safe_title.ts): whole, but without C0 and C1 controls or the bidi
+ * (platform/player/rules/safe_title.ts): whole, but without C0 and C1 controls or the bidi
  * embeddings, overrides and isolates that could reorder what follows, and at most MAX
  * characters (code points), the last an ellipsis when cut.
  */
