@@ -26,6 +26,8 @@ declare -A wanted=(
   [nginx]=/usr/sbin/nginx
   [openjdk-17-jdk-headless]=/usr/bin/javac
   [kotlin]=/usr/bin/kotlinc
+  # OkHttp, which the stream's own client (native/android/src) is compiled and tested against.
+  [libokhttp-java]=/usr/share/java/okhttp.jar
 )
 
 present() {
