@@ -20,7 +20,7 @@ if (pendingEarlyPress() === 'play') startHandoff.askEarly(Constants.urlStreaming
 inSteps([
   () => require('react'),
   () => require('react-dom/client'),
-  () => require('./platform/root/root'),
+  () => require('./root'),
   () => require('./src/home/home'),
   () => require('./main.tsx'),
 ]).catch((error: unknown) => {

@@ -13,12 +13,12 @@ import type { PlayerService } from './player/types';
 import { shareSheet } from './share/share';
 import type { ShareSheet } from './share/types';
 import { createVolumePanel } from './volume/volume';
-import type { VolumePanel } from './volume/types';
+import type { VolumeLook, VolumePanel } from './volume/types';
 
 /** Every platform facility the screens use, handed in one place so tests can swap in fakes. */
 export interface Services {
   createPlayer: () => PlayerService;
-  createVolumePanel: () => VolumePanel;
+  createVolumePanel: (look: VolumeLook) => VolumePanel;
   shareSheet: ShareSheet;
   linkOpener: LinkOpener;
   platformInfo: PlatformInfo;

@@ -1,7 +1,7 @@
 import { diagnosticLog } from '../log/log';
 import { networkWatch } from '../network/network';
-import { StartHandoff } from '../../web_start/in_app/handoff';
 import { loadIcecast } from './web/icecast_loader';
+import { type EarlyStart, NOTHING_EARLY } from './web/early_stream';
 import { bundledImageUri, sessionInfo } from './web/media_session';
 import type { PlayerService } from './types';
 import { streamAudio } from './web/web_audio';
@@ -28,15 +28,15 @@ function sessionDescriber(): (station: { name: string; subtitle: string }, title
   };
 }
 
-function webEngine(handoff: StartHandoff): WebEngine {
+function webEngine(early: EarlyStart): WebEngine {
   return new WebEngine({
     loadLibrary: loadIcecast,
     audio: streamAudio,
     clock: { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
     log: diagnosticLog,
     fetch: (url, init) => fetch(url, init),
-    takeEarly: (url) => handoff.stream.take(url),
-    takeEarlyAudio: () => handoff.audio.take(),
+    takeEarly: (url) => early.takeStream(url),
+    takeEarlyAudio: () => early.takeAudio(),
     nowPlaying: sessionDescriber(),
   });
 }
@@ -89,8 +89,8 @@ class WebPlayer implements PlayerService {
  * hands it over); without one, nothing was. Back online, a listener waiting out an outage
  * hears the station as soon as it can.
  */
-export function createPlayer(handoff: StartHandoff = new StartHandoff(diagnosticLog)): PlayerService {
-  const engine = webEngine(handoff);
+export function createPlayer(early: EarlyStart = NOTHING_EARLY): PlayerService {
+  const engine = webEngine(early);
   preloadWhenIdle(engine);
   networkWatch.onBack(() => engine.networkBack());
   return new WebPlayer(engine);

@@ -17,7 +17,7 @@ export interface Mechanism {
 }
 
 // Hydrating the painted frame, part by part and whole, was measured this way and went
-// (docs/paired_runs.md): the app draws over the frame (platform/root/root.web.ts).
+// (docs/paired_runs.md): the app draws over the frame (web_start/in_app/web_root.ts).
 export const MECHANISMS: Mechanism[] = [
   {
     name: 'steps',

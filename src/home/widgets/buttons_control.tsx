@@ -7,7 +7,7 @@ import type { PlayerService } from '../../../platform/player/types';
 import { useServices } from '../../../platform/services';
 import type { ShareSheet } from '../../../platform/share/types';
 import type { VolumePanel } from '../../../platform/volume/types';
-import { ColorsApp, PlainColors, toColor } from '../../res/colors';
+import { ColorsApp, PlainColors, toColor, VolumeColors } from '../../res/colors';
 import { Glyphs } from '../../res/glyphs';
 import { StringsApp } from '../../res/strings';
 import { useStream } from '../use_stream';
@@ -50,7 +50,7 @@ export interface ButtonsControlProps {
 export function ButtonsControl({ player }: ButtonsControlProps) {
   const services = useServices();
   const [state] = useState(
-    () => new _ButtonsControlState(services.createVolumePanel(), services.shareSheet, services.log, services.announcer),
+    () => new _ButtonsControlState(services.createVolumePanel(VolumeColors), services.shareSheet, services.log, services.announcer),
   );
   const [notice, notify] = useNotice();
   return (
