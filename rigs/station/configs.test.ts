@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { ffmpegArgs, icecastXml, nginxConf, type Codec } from './configs';
-import { FRONT_CONFIG } from './front';
+import { FRONT_CONFIG } from './configs';
 
 const icecast = {
   port: 9000,

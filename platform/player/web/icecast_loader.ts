@@ -1,4 +1,4 @@
-import type { StreamLibrary } from './web_engine';
+import type { StreamLibrary } from './connection';
 
 let load: Promise<StreamLibrary> | undefined;
 

@@ -1,5 +1,5 @@
 import { isAbort } from '../../errors/describe';
-import type { ConnectionCallbacks, StreamConnection } from './web_engine';
+import type { ConnectionCallbacks, StreamConnection } from './connection';
 
 type Callbacks = Pick<ConnectionCallbacks, 'onPlay' | 'onStop' | 'onError'>;
 

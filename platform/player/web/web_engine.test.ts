@@ -1,6 +1,7 @@
 import { FakeLog } from '../../log/fake';
 import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from './early_stream';
-import { libraryError, WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
+import type { ConnectionOptions, StreamLibrary } from './connection';
+import { libraryError, WebEngine, type StreamAudio } from './web_engine';
 
 /** Timers that run only when the test moves the clock. */
 class FakeClock {

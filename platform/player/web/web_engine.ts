@@ -1,8 +1,7 @@
-import type { IcyMetadata, OggMetadata } from 'icecast-metadata-player';
-
 import { describeError as describe, isAbort } from '../../errors/describe';
 import type { DiagnosticLog } from '../../log/types';
 import { TextBroadcast } from '../broadcast';
+import type { StreamConnection, StreamLibrary } from './connection';
 import { closeUnused } from './early_audio';
 import { EarlyStream, type StreamFetch } from './early_stream';
 import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from '../rules/icy_text';
@@ -27,48 +26,6 @@ import {
  * whole second first only put off the sound (a paired run: open to sound 93 ms sooner).
  */
 export const START_BUFFER_S = 0.25;
-
-/** What the engine uses of an icecast-metadata-player instance. */
-export interface StreamConnection {
-  readonly state: string;
-  play(): Promise<void>;
-  stop(): Promise<void>;
-  detachAudioElement(): Promise<void>;
-  addEventListener(type: 'playing', listener: () => void): void;
-}
-
-export interface ConnectionCallbacks {
-  onLoad: () => void;
-  onStreamStart: () => void;
-  onPlay: () => void;
-  onStop: () => void;
-  /** The library's own words on what failed. */
-  onError: (...messages: unknown[]) => void;
-  onMetadata: (value: IcyMetadata & OggMetadata) => void;
-}
-
-export interface ConnectionOptions extends ConnectionCallbacks {
-  audioElement: HTMLAudioElement;
-  /** Ogg's comments are read only from an Ogg stream (patched in). */
-  metadataTypes: ('icy' | 'ogg')[];
-  icyCharacterEncoding: string;
-  /** 0: the library never retries by itself; the outage policy makes every attempt. */
-  retryTimeout: 0;
-  /** Seconds of audio held before playing. */
-  bufferLength: number;
-  /** Used for the stream's requests (patched in): hands over the one asked for while the library loaded. */
-  fetch?: StreamFetch;
-}
-
-/** icecast-metadata-player's class, as the engine uses it. */
-export interface StreamLibrary {
-  new (url: string, options: ConnectionOptions): StreamConnection;
-  /**
-   * Makes the library's Web Audio context when the page loaded it after the listener's tap,
-   * or adopts the one made in that tap (patched in).
-   */
-  unlockAudioContext?: (made?: AudioContext) => void;
-}
 
 /** The audio element the stream plays through. */
 export type StreamAudio = HTMLAudioElement;
