@@ -82,7 +82,7 @@ export function libraryError(messages: readonly unknown[]): string {
 }
 
 /**
- * The process-wide browser player: the station, the library's connection and the two
+ * One screen's browser player: the station, the library's connection and the two
  * streams. What it does when is decided by reduceWeb; this class only carries it out.
  */
 export class WebEngine {
