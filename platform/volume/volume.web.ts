@@ -1,4 +1,3 @@
-import { streamAudio } from '../player/web/web_audio';
 import type { VolumeLook, VolumePanel } from './types';
 
 const HIDE_AFTER_MS = 4000;
@@ -128,6 +127,6 @@ export function createWebVolumePanel(
 
 // The document is read on the first show, never when a control bar is made: the first frame
 // renders in Node, where there is none.
-export function createVolumePanel(look: VolumeLook): VolumePanel {
-  return createWebVolumePanel(look, () => document, streamAudio);
+export function createVolumePanel(look: VolumeLook, audio: () => Pick<HTMLMediaElement, 'volume'>): VolumePanel {
+  return createWebVolumePanel(look, () => document, audio);
 }

@@ -32,7 +32,7 @@ export const MECHANISMS: Mechanism[] = [
   {
     name: 'early stream',
     without: "the stream of a tap on the painted disc is parked for the player as the app presses the tap again, not as the app's code starts to run",
-    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play') startHandoff", to: 'if (false) startHandoff' }],
+    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play') webRuntime.handoff", to: 'if (false) webRuntime.handoff' }],
   },
   {
     name: 'tap stream',

@@ -1,4 +1,3 @@
-import { diagnosticLog } from '../../platform/log/log';
 import type { DiagnosticLog } from '../../platform/log/types';
 import type { PageStream } from '../contract';
 import { EarlyAudioSlot } from './early_audio';
@@ -42,5 +41,3 @@ export class StartHandoff implements EarlyStart {
   }
 }
 
-/** The page's one hand-over, made as the web build's entry starts. */
-export const startHandoff = new StartHandoff(diagnosticLog);

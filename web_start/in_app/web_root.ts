@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, useLayoutEffect } from 'react';
 
-import { startHandoff } from './handoff';
 import { paintedFrame } from './painted_frame';
+import { webRuntime } from './runtime';
 import type { Services } from '../../platform/services';
 
 // Expo's web root, which sets up the runtime (the loader of the player's chunks among it),
@@ -23,12 +23,13 @@ export const registerRootComponent = (app: ComponentType): void => {
   // Required here, as the app registers: the home screen's step has loaded them by then, and
   // the root's own step stays short.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { platformServices, ServicesProvider } = require('../../platform/services') as typeof import('../../platform/services');
-  const { createPlayer } = require('../../platform/player/player.web') as typeof import('../../platform/player/player.web');
+  const { ServicesProvider } = require('../../platform/services') as typeof import('../../platform/services');
+  const { platformServices } = require('../../platform/facilities.web') as typeof import('../../platform/facilities.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const services: Services = { ...platformServices, createPlayer: () => createPlayer(startHandoff) };
+  const { playback, handoff } = webRuntime;
+  const services: Services = platformServices(playback, handoff);
   const TakingOver = () => {
-    useLayoutEffect(() => paintedFrame.replayEarlyPress(startHandoff), []);
+    useLayoutEffect(() => paintedFrame.replayEarlyPress(handoff), []);
     return createElement(ServicesProvider, { value: services }, createElement(app));
   };
   expoRoot.default(TakingOver);
