@@ -4,6 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { DiagnosticLog } from '../../platform/log/types';
 import type { PlayerService } from '../../platform/player/types';
 import { useServices } from '../../platform/services';
+import { spokenIn } from './widgets/spoken';
 import { ColorsApp, toColor } from '../res/colors';
 import { StringsApp } from '../res/strings';
 import { initRadioService } from './services/RadioPlayer';
@@ -51,7 +52,9 @@ export function HomePage() {
         <View style={{ height: 0.1 * height }} />
         <LogoImage size={{ width, height }} />
         <SeparatorWidget />
-        <Text style={styles.caption}>{StringsApp.nowPlaying}</Text>
+        <Text style={styles.caption} {...spokenIn(services.platformInfo)}>
+          {StringsApp.nowPlaying}
+        </Text>
         {/* A fraction of the width, although it is a vertical gap. */}
         <View style={{ height: 0.025 * width }} />
         <NowPlayingLine player={state.player} />

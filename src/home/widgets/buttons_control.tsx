@@ -7,6 +7,7 @@ import type { PlayerService } from '../../../platform/player/types';
 import { useServices } from '../../../platform/services';
 import type { ShareSheet } from '../../../platform/share/types';
 import type { VolumePanel } from '../../../platform/volume/types';
+import { spokenIn } from './spoken';
 import { ColorsApp, PlainColors, toColor, VolumeColors } from '../../res/colors';
 import { Glyphs } from '../../res/glyphs';
 import { StringsApp } from '../../res/strings';
@@ -65,13 +66,14 @@ export function ButtonsControl({ player }: ButtonsControlProps) {
 
 /** The disc alone follows the state stream, so a new state re-renders nothing else. */
 function PlayPauseDisc({ player }: ButtonsControlProps) {
-  const { log } = useServices();
+  const { log, platformInfo } = useServices();
   const face = controlFace(useStream(player.stateEvents, 'paused'));
   const handlePress = face.kind === 'glyph' ? () => runFaceAction(face.action, player, log) : undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={face.label}
+      {...spokenIn(platformInfo)}
       testID={face.control}
       accessibilityState={{ disabled: !handlePress, busy: face.kind === 'spinner' }}
       disabled={!handlePress}

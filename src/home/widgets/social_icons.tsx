@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import type { LinkOpener } from '../../../platform/links/types';
 import { useServices } from '../../../platform/services';
+import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
 import { Constants } from '../../res/constants';
 import { Glyphs, type Glyph } from '../../res/glyphs';
@@ -42,7 +43,7 @@ const profileLinks = socialLinks();
 const anchorTo = (link: string): object => ({ href: link, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } });
 
 /** One 50 × 50 orange box; a tap opens the link and doesn't wait for it. */
-function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpener, anchor: boolean) {
+function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpener, anchor: boolean, spoken: object) {
   const handlePress = (event: GestureResponderEvent) => {
     // On the web the press is the browser's click, a MouseEvent.
     if (browserOpensItself(event as unknown as LinkPressEvent)) return;
@@ -55,6 +56,7 @@ function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpe
       key={link}
       accessibilityRole="link"
       accessibilityLabel={label}
+      {...spoken}
       testID={control}
       onPress={handlePress}
       style={styles.box}
@@ -79,7 +81,7 @@ export const SocialIcons = memo(function SocialIcons({ links = profileLinks }: {
   if (links.length === 0) return null;
   return (
     <View style={[styles.row, links.length === 1 && styles.alone]}>
-      {links.map((entry) => _buildIcon(entry, linkOpener, anchors))}
+      {links.map((entry) => _buildIcon(entry, linkOpener, anchors, spokenIn(platformInfo)))}
     </View>
   );
 });
