@@ -15,8 +15,11 @@ export const FRONT_CONFIG = path.join(__dirname, '..', '..', 'server', 'nginx', 
 /** The lines a station sets (marked `# set:`), each found by how it starts. */
 const MARKED = {
   icecast: /server /,
-  listen: /listen (?![^;]*\bssl\b)/,
-  listenTls: /listen [^;]*\bssl\b/,
+  hosts: /[\w.-]+\s+1/,
+  listen: /listen (?!\[)(?![^;]*\bssl\b)/,
+  listen6: /listen \[::\]:(?![^;]*\bssl\b)/,
+  listenTls: /listen (?!\[)[^;]*\bssl\b/,
+  listenTls6: /listen \[::\]:[^;]*\bssl\b/,
   certificate: /ssl_certificate /,
   certificateKey: /ssl_certificate_key /,
   root: /root /,
