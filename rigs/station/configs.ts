@@ -3,6 +3,8 @@
 
 import path from 'node:path';
 
+import { Constants } from '../../src/res/constants';
+
 export const MOUNT = '/live';
 
 /** What the source sends: MP3 and AAC carry in-band titles; Ogg carries its own tags. */
@@ -93,8 +95,11 @@ export const FRONT_CONFIG = path.join(__dirname, '..', '..', 'server', 'nginx', 
 /** The lines a station sets (marked `# set:`), each found by how it starts. */
 const MARKED = {
   icecast: /server /,
-  listen: /listen (?![^;]*\bssl\b)/,
-  listenTls: /listen [^;]*\bssl\b/,
+  hosts: /[\w.-]+\s+1/,
+  listen: /listen (?!\[)(?![^;]*\bssl\b)/,
+  listen6: /listen \[::\]:(?![^;]*\bssl\b)/,
+  listenTls: /listen (?!\[)[^;]*\bssl\b/,
+  listenTls6: /listen \[::\]:[^;]*\bssl\b/,
   certificate: /ssl_certificate /,
   certificateKey: /ssl_certificate_key /,
   root: /root /,
@@ -132,20 +137,36 @@ export interface NginxSettings {
   asRoot: boolean;
 }
 
-export function nginxConf(s: NginxSettings): string {
+/** The station's host name: the profile's stream host, the name its redirects give. */
+export const STATION_HOST = new URL(Constants.urlStreaming).hostname;
+
+/**
+ * The front's marked lines, set for a run on this machine: the names it answers to are the
+ * certificate's (the station's host, localhost and the front's address); IPv6 only if asked.
+ */
+export function frontLines(s: Omit<NginxSettings, 'front' | 'webRoot' | 'dir' | 'asRoot'> & { webRoot: string; ipv6?: boolean }): FrontLines {
   const q = (p: string): string => JSON.stringify(p);
-  const at = (name: string) => q(`${s.dir}/${name}`);
   const host = s.host ?? '127.0.0.1';
-  // The front's marked lines, set for this machine.
-  const front = fillFrontConfig(s.front, {
+  const names = [...new Set([STATION_HOST, 'localhost', host, '127.0.0.1'])];
+  const noIpv6 = '# no IPv6 in this run';
+  return {
     icecast: `server 127.0.0.1:${s.icecastPort};`,
-    listen: `listen ${host}:${s.frontPort};`,
-    listenTls: `listen ${host}:${s.tls.port} ssl http2;`,
+    hosts: names.map((name) => `${name} 1;`).join(' '),
+    listen: `listen ${host}:${s.frontPort} default_server;`,
+    listen6: s.ipv6 ? `listen [::1]:${s.frontPort} default_server;` : noIpv6,
+    listenTls: `listen ${host}:${s.tls.port} ssl http2 default_server;`,
+    listenTls6: s.ipv6 ? `listen [::1]:${s.tls.port} ssl http2 default_server;` : noIpv6,
     certificate: `ssl_certificate ${q(s.tls.certificateFile)};`,
     certificateKey: `ssl_certificate_key ${q(s.tls.keyFile)};`,
     root: `root ${q(s.webRoot)};`,
-    redirect: `return 301 https://$host:${s.tls.port}$request_uri;`,
-  });
+    redirect: `return 301 https://${STATION_HOST}:${s.tls.port}$request_uri;`,
+  };
+}
+
+export function nginxConf(s: NginxSettings): string {
+  const q = (p: string): string => JSON.stringify(p);
+  const at = (name: string) => q(`${s.dir}/${name}`);
+  const front = fillFrontConfig(s.front, frontLines(s));
   return `daemon off;
 master_process on;
 worker_processes 1;
