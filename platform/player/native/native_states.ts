@@ -1,0 +1,103 @@
+import type { PlaybackState } from '../types';
+
+/**
+ * The listener's own choice in the app, and what react-native-video last told us the player
+ * does. Only `chosen` is ever sent to the player; the rest is shown, never sent back: on Android
+ * a prop rendered with the screen off reaches the player only when the app comes back, and would
+ * then undo what the listener did on the lock screen meanwhile.
+ */
+export interface NativeModel {
+  /** The listener's last tap in the app: play (true) or pause. */
+  chosen: boolean;
+  /** Whether the player is trying to play, by its own reports. */
+  active: boolean;
+  opening: boolean;
+  buffering: boolean;
+  isPlaying: boolean;
+  failed: boolean;
+  ended: boolean;
+}
+
+export type NativeInput =
+  | { type: 'initialise' }
+  | { type: 'play' }
+  | { type: 'pause' }
+  | { type: 'loadStart' }
+  | { type: 'load' }
+  | { type: 'buffer'; isBuffering: boolean }
+  /** `late`: sent before the player had our pause; it changes what is heard for a moment only. */
+  | { type: 'playbackStateChanged'; isPlaying: boolean; late?: boolean }
+  | { type: 'error' }
+  | { type: 'end' }
+  /** Headphones out: the player pauses itself. */
+  | { type: 'noisy' }
+  /** A moment after playback stopped: if nothing says buffering by now, the player was paused. */
+  | { type: 'settle' }
+  /** The stream was lost and the engine waits to dial again (iOS): loading, not failed. */
+  | { type: 'redial' };
+
+export const initialNativeModel: NativeModel = {
+  chosen: false,
+  active: false,
+  opening: false,
+  buffering: false,
+  isPlaying: false,
+  failed: false,
+  ended: false,
+};
+
+export function reduceNative(model: NativeModel, input: NativeInput): NativeModel {
+  switch (input.type) {
+    case 'initialise':
+      return initialNativeModel;
+    case 'play':
+      return { ...initialNativeModel, chosen: true, active: true };
+    case 'pause':
+      return { ...model, chosen: false, active: false };
+    case 'loadStart':
+    case 'redial':
+      return { ...model, opening: true, isPlaying: false, failed: false, ended: false };
+    case 'load':
+      return { ...model, opening: false };
+    case 'buffer':
+      // The player working again after it gave up: a play from the notification or lock screen.
+      if (input.isBuffering && model.failed) return { ...model, buffering: true, failed: false, active: true };
+      return { ...model, buffering: input.isBuffering };
+    case 'playbackStateChanged':
+      if (!input.isPlaying) {
+        // Android reports "not playing" before it reports buffering, so this alone does not
+        // tell a rebuffer from a pause; 'settle' decides once the buffering report had its chance.
+        return { ...model, isPlaying: false };
+      }
+      if (input.late) return { ...model, isPlaying: true, opening: false };
+      // Our play, or one from the notification, lock screen or headset: the player plays.
+      return { ...model, isPlaying: true, opening: false, failed: false, ended: false, active: true };
+    case 'settle':
+      if (model.isPlaying || model.opening || model.buffering || model.failed || model.ended) return model;
+      // Still not playing and nothing buffering: paused by the system or from outside the app.
+      return { ...model, active: false };
+    case 'noisy':
+      return { ...model, active: false };
+    case 'error':
+      return { ...model, failed: true, isPlaying: false };
+    case 'end':
+      return { ...model, ended: true, isPlaying: false };
+  }
+}
+
+/**
+ * Whether a library event is a play from outside the app (lock screen, headset, car, the end of
+ * a call) that must reconnect at the live edge, as the app's own play does. On Android the
+ * patched player does that itself.
+ */
+export function reconnectsAfter(model: NativeModel, input: NativeInput, os: 'ios' | 'android'): boolean {
+  if (os !== 'ios' || input.type !== 'playbackStateChanged' || !input.isPlaying || input.late) return false;
+  return !model.active || model.failed || model.ended;
+}
+
+export function nativeState(model: NativeModel): PlaybackState {
+  if (model.failed) return 'error';
+  if (model.ended) return 'stopped';
+  if (!model.active) return 'paused';
+  return model.isPlaying ? 'playing' : 'loading';
+}
