@@ -127,6 +127,27 @@ describe('serving the web build', () => {
     }
   });
 
+  it.each([
+    { name: 'brotli', accept: 'br, gzip', encoding: 'br', suffix: '.br', pack: (b: Buffer) => zlib.brotliCompressSync(b) },
+    { name: 'gzip', accept: 'gzip', encoding: 'gzip', suffix: '.gz', pack: (b: Buffer) => zlib.gzipSync(b) },
+  ])("sends the export's own $name file beside a file, unless the file is newer", async ({ accept, encoding, suffix, pack }) => {
+    const name = 'precompressed.js';
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, 'console.log("as written");');
+    // Not what compressing the file gives: only the export's file says this.
+    fs.writeFileSync(file + suffix, pack(Buffer.from('console.log("from the export");')));
+    const past = new Date(Date.now() - 60_000);
+    fs.utimesSync(file, past, past);
+    fs.utimesSync(file + suffix, past, past);
+    const sent = await get(name, accept);
+    expect(sent.headers['content-encoding']).toBe(encoding);
+    expect(decode[encoding]?.(sent.body).toString()).toBe('console.log("from the export");');
+    // Edited since the export: its compressed file is out of date.
+    fs.utimesSync(file, new Date(), new Date());
+    const edited = await get(name, accept);
+    expect(decode[encoding]?.(edited.body).toString()).toBe('console.log("as written");');
+  });
+
   it('sends images as they are', async () => {
     const res = await get('assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp', 'br, gzip');
     expect(res.headers['content-type']).toBe('image/webp');

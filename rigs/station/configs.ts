@@ -122,6 +122,9 @@ export function fillFrontConfig(template: string, lines: FrontLines): string {
   return text;
 }
 
+/** Debian's libnginx-mod-http-brotli-static: the front's brotli_static. */
+export const BROTLI_STATIC_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
 export interface NginxSettings {
   /** The station's own front (server/nginx/station.conf), as a station deploys it. */
   front: string;
@@ -169,6 +172,8 @@ export function nginxConf(s: NginxSettings): string {
   const front = fillFrontConfig(s.front, frontLines(s));
   return `daemon off;
 master_process on;
+# As Debian's nginx.conf loads it from modules-enabled/, by a path of its own prefix.
+load_module ${BROTLI_STATIC_MODULE};
 worker_processes 1;
 ${s.asRoot ? 'user nobody nogroup;' : ''}
 pid ${at('nginx.pid')};
