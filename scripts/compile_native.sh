@@ -16,12 +16,18 @@ exo=node_modules/react-native-video/android/src/main/java/com/brentvatne/exoplay
 mapfile -t stubs < <(find test/native/android/stubs -name '*.java' | sort)
 mapfile -t sources < <(find native/android/src -name '*.java' | sort)
 
-javac --release 17 -Xlint:all -Werror -d "$out/classes" \
+# Debian's OkHttp (libokhttp-java), for the stream's own client.
+okhttp=/usr/share/java/okhttp.jar:/usr/share/java/okio.jar
+
+javac --release 17 -Xlint:all -Werror -cp "$okhttp" -d "$out/classes" \
   "${stubs[@]}" "${sources[@]}" \
   test/native/android/Checks.java test/native/android/FakeExoPlayer.java \
   test/native/android/LivePlaybackTest.java test/native/android/OutageRetryTest.java \
-  test/native/android/OggTitleTest.java test/native/android/SafeTitleTest.java
+  test/native/android/OggTitleTest.java test/native/android/SafeTitleTest.java \
+  test/native/android/StreamTimeoutsTest.java
 java -cp "$out/classes" LivePlaybackTest
+# The stream's timeouts, against a silent relay on loopback.
+java -cp "$out/classes:$okhttp" StreamTimeoutsTest
 # The outage rules, held to the same table as the app's (platform/player/rules/outage.ts).
 java -cp "$out/classes" OutageRetryTest platform/player/rules/outage_cases.tsv
 # An Ogg stream's title, by the same table as the web's (platform/player/rules/ogg_title.ts).

@@ -16,7 +16,10 @@ import java.util.function.LongSupplier;
  *   notification, the lock screen, a headset, a car) prepares again, which opens a new
  *   connection at the live edge;
  * - after a short focus loss that lasted STOP_AFTER_MS or more (a call), playback goes on from
- *   a new connection at the live edge, not from minutes-old buffered audio.
+ *   a new connection at the live edge, not from minutes-old buffered audio;
+ * - a play after a pause of STOP_AFTER_MS or more goes to the live edge even if the stop has not
+ *   run: its Handler waits on uptime, which stands still while the CPU sleeps, while the clock
+ *   given here is elapsed real time.
  * Ours: npm's postinstall copies it into react-native-video (scripts/install_native.mjs).
  */
 public final class LivePlayback {
@@ -33,6 +36,8 @@ public final class LivePlayback {
     private boolean stopped;
     /** When Media3 began holding playback back for a short focus loss, or -1. */
     private long heldSince = -1;
+    /** When the player was paused, or -1. */
+    private long pausedSince = -1;
     private final Runnable stop = this::stopWhilePaused;
 
     public LivePlayback(Handler handler, LongSupplier clock) {
@@ -45,6 +50,7 @@ public final class LivePlayback {
         this.player = player;
         stopped = false;
         heldSince = -1;
+        pausedSince = -1;
     }
 
     /** From Player.Listener.onPlayWhenReadyChanged, on the player's (main) thread. */
@@ -53,13 +59,20 @@ public final class LivePlayback {
         if (player == null) return;
         if (!playWhenReady) {
             heldSince = -1;
+            pausedSince = clock.getAsLong();
             if (!player.isCurrentMediaItemSeekable()) handler.postDelayed(stop, STOP_AFTER_MS);
             return;
         }
+        long pausedMs = pausedSince < 0 ? 0 : clock.getAsLong() - pausedSince;
+        pausedSince = -1;
         if (stopped) {
             stopped = false;
             // A session play has prepared already (Media3's Util.handlePlayButtonAction).
             if (player.getPlaybackState() == Player.STATE_IDLE) player.prepare();
+        } else if (player.getPlaybackState() != Player.STATE_IDLE
+                && toLiveEdgeAfter(pausedMs, player.isCurrentMediaItemSeekable())) {
+            // The stop never ran (the CPU slept through its wait): the buffer is minutes old.
+            player.seekToDefaultPosition();
         }
     }
 

@@ -3,8 +3,10 @@ package com.brentvatne.exoplayer;
 import android.net.ConnectivityManager;
 import android.net.Network;
 import android.os.Handler;
+import android.os.PowerManager;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
+import androidx.media3.common.C;
 import androidx.media3.common.Player;
 import androidx.media3.datasource.HttpDataSource;
 import androidx.media3.exoplayer.ExoPlayer;
@@ -15,6 +17,12 @@ import java.util.function.LongSupplier;
  * A lost station heals by itself while the listener wants to listen. With the screen locked,
  * JavaScript timers wait for the app to come back, so the schedule runs here. The rules are the
  * app's (platform/player/rules/outage.ts); OutageRetryTest holds both to the same table of cases.
+ *
+ * A failed connection is retried by Media3's own loader on this schedule (OutagePolicy): the
+ * player stays BUFFERING with playWhenReady, so its own wake and Wi-Fi locks hold, and the waits,
+ * which run on uptime, are not stretched by deep sleep. Only a loss that leaves the player idle
+ * (a live stream the station ended, an error no retry covers) waits on a Handler, with a partial
+ * wake lock for that wait alone, bounded by the outage's window.
  * Ours: npm's postinstall copies it into react-native-video (scripts/install_native.mjs).
  */
 public final class OutageRetry {
@@ -33,6 +41,32 @@ public final class OutageRetry {
      */
     public static final int GONE_ANSWERS = 3;
     public static final int NO_STATUS = -1;
+    /** Beyond a wait, time for the attempt to start: then the player's own locks hold. */
+    public static final long WAKE_GRACE_MS = 5_000;
+
+    /** Keeps the CPU awake for a while; held only while a redial waits with the player idle. */
+    public interface Wake {
+        void hold(long timeoutMs);
+
+        void release();
+    }
+
+    /** A partial wake lock that times out by itself: no lock outlives the outage. */
+    public static Wake partialWakeLock(PowerManager power) {
+        PowerManager.WakeLock lock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "kivo:outage");
+        lock.setReferenceCounted(false);
+        return new Wake() {
+            @Override
+            public void hold(long timeoutMs) {
+                lock.acquire(timeoutMs);
+            }
+
+            @Override
+            public void release() {
+                if (lock.isHeld()) lock.release();
+            }
+        };
+    }
 
     /** The outage so far. */
     public static final class Outage {
@@ -108,6 +142,7 @@ public final class OutageRetry {
     private final Handler handler;
     private final LongSupplier clock;
     private final DoubleSupplier random;
+    private final Wake wake;
     @Nullable private ExoPlayer player;
     @Nullable private ConnectivityManager connectivity;
     /** Whether this play has had sound. */
@@ -118,6 +153,10 @@ public final class OutageRetry {
     private boolean pending;
     /** A pause came while a redial waited. */
     private boolean interrupted;
+    /** playWhenReady, as the loading thread may read it. */
+    private boolean wanted;
+    /** The loader's retries gave up: the error that follows is the view's to report. */
+    private boolean gaveUp;
     private final Runnable attempt = this::attempt;
 
     /** Told on the system's thread when the device has a network again. */
@@ -128,16 +167,23 @@ public final class OutageRetry {
         }
     };
 
-    public OutageRetry(Handler handler, LongSupplier clock, DoubleSupplier random) {
+    /** Media3's retries of a failed connection, on this schedule. */
+    public final OutagePolicy loadErrorHandlingPolicy = new OutagePolicy(this);
+
+    /** `clock` is elapsed real time, which runs in deep sleep too. */
+    public OutageRetry(Handler handler, LongSupplier clock, DoubleSupplier random, Wake wake) {
         this.handler = handler;
         this.clock = clock;
         this.random = random;
+        this.wake = wake;
     }
 
     /** Watches the network while a player exists; null for both on release. */
-    public void setPlayer(@Nullable ExoPlayer player, @Nullable ConnectivityManager connectivity) {
+    public synchronized void setPlayer(@Nullable ExoPlayer player, @Nullable ConnectivityManager connectivity) {
         forget();
         interrupted = false;
+        gaveUp = false;
+        wanted = player != null && player.getPlayWhenReady();
         heard = false;
         playSince = -1;
         if (this.connectivity != null) this.connectivity.unregisterNetworkCallback(networkCallback);
@@ -150,7 +196,12 @@ public final class OutageRetry {
      * The stream was lost or an attempt failed. True when the player dials again (the view shows
      * it buffering); false when the view reports the error: paused, or given up.
      */
-    public boolean onLost(int status) {
+    public synchronized boolean onLost(int status) {
+        if (gaveUp) {
+            // The loader's retries said it: this is the end of the outage, not a new one.
+            gaveUp = false;
+            return false;
+        }
         if (player == null || !player.getPlayWhenReady()) return false;
         long now = clock.getAsLong();
         if (outage == null) outage = new Outage(heard || playSince < 0 ? now : playSince, heard, 0, 0);
@@ -166,18 +217,45 @@ public final class OutageRetry {
         handler.removeCallbacks(attempt);
         handler.postDelayed(attempt, decision.delayMs);
         pending = true;
+        // The player is idle, so Media3 holds no lock, and the Handler's wait runs on uptime.
+        wake.hold(Math.min(decision.delayMs + WAKE_GRACE_MS, outage.since + window(outage) - now));
         return true;
     }
 
+    /**
+     * From the player's loading thread (OutagePolicy): a connection failed while the player
+     * buffers. The wait before Media3 tries again, or C.TIME_UNSET to give up.
+     */
+    public synchronized long onLoadError(int status) {
+        // Paused: no error to show for it; LivePlayback stops the player in a moment.
+        if (player == null || !wanted) return FIRST_DELAY_MS;
+        long now = clock.getAsLong();
+        if (outage == null) outage = new Outage(heard || playSince < 0 ? now : playSince, heard, 0, 0);
+        Decision decision = afterFailure(outage, status, now, random.getAsDouble());
+        if (decision.next == null) {
+            forget();
+            heard = false;
+            playSince = -1;
+            gaveUp = true;
+            return C.TIME_UNSET;
+        }
+        outage = decision.next;
+        return decision.delayMs;
+    }
+
+    private static long window(Outage outage) {
+        return outage.heard ? GIVE_UP_AFTER_MS : GIVE_UP_UNHEARD_AFTER_MS;
+    }
+
     /** At STATE_ENDED: a live stream that ends is an outage; the end of a file is not. */
-    public boolean onEnded() {
+    public synchronized boolean onEnded() {
         if (player == null || player.isCurrentMediaItemSeekable() || !onLost(NO_STATUS)) return false;
         // Idle while waiting, as after an error: no connection, and a prepare reconnects.
         player.stop();
         return true;
     }
 
-    public void onIsPlayingChanged(boolean isPlaying) {
+    public synchronized void onIsPlayingChanged(boolean isPlaying) {
         if (!isPlaying) return;
         heard = true;
         forget();
@@ -188,8 +266,10 @@ public final class OutageRetry {
      * that came while a redial waited (a short focus loss, the app's pause) leaves the player
      * idle after its error, and nothing else prepares it: the next play dials.
      */
-    public void onPlayWhenReadyChanged(boolean playWhenReady) {
+    public synchronized void onPlayWhenReadyChanged(boolean playWhenReady) {
         boolean waiting = pending;
+        wanted = playWhenReady;
+        gaveUp = false;
         forget();
         heard = false;
         playSince = playWhenReady ? clock.getAsLong() : -1;
@@ -204,26 +284,38 @@ public final class OutageRetry {
 
     /** From the network callback, on any thread: a pending attempt needn't wait. */
     public void onNetworkAvailable() {
-        handler.post(() -> {
-            if (!pending) return;
+        handler.post(this::networkBack);
+    }
+
+    private synchronized void networkBack() {
+        if (pending) {
             handler.removeCallbacks(attempt);
             attempt();
-        });
+        } else if (outage != null && player != null && player.getPlayWhenReady()
+                && player.getPlaybackState() == Player.STATE_BUFFERING) {
+            // The loader waits to retry: a seek starts its new connection now.
+            player.seekToDefaultPosition();
+        }
     }
 
     private void forget() {
         handler.removeCallbacks(attempt);
         pending = false;
         outage = null;
+        wake.release();
     }
 
-    private void attempt() {
+    private synchronized void attempt() {
         pending = false;
-        if (player == null || !player.getPlayWhenReady()) return;
-        // A play from the notification has prepared already.
-        if (player.getPlaybackState() != Player.STATE_IDLE) return;
-        // A new connection, at the live edge.
-        player.seekToDefaultPosition();
-        player.prepare();
+        try {
+            if (player == null || !player.getPlayWhenReady()) return;
+            // A play from the notification has prepared already.
+            if (player.getPlaybackState() != Player.STATE_IDLE) return;
+            // A new connection, at the live edge; buffering, the player holds its own locks.
+            player.seekToDefaultPosition();
+            player.prepare();
+        } finally {
+            wake.release();
+        }
     }
 }
