@@ -34,8 +34,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'bench/results/*', 'tsconfig*.json'],
   },
   {
-    // Build scripts, the first frame's pre-render, config plugins, the demo station and the browser harness run in Node.
-    files: ['scripts/**', 'web_start/at_export/*.ts', 'e2e/**', 'demo/**', 'plugins/**', '*.config.{js,ts}'],
+    // Build scripts, the first frame's pre-render, config plugins, the demo station and the rigs run in Node.
+    files: ['scripts/**', 'web_start/at_export/*.ts', 'e2e/**', 'rigs/**', 'demo/**', 'plugins/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -51,8 +51,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         restricted({
-          group: ['**/platform/*/*', '!**/platform/*/types'],
-          message: 'The screens use platform/*/types and platform/services only.',
+          group: ['**/platform/*/*', '!**/platform/*/types', '!**/platform/*/rules', '!**/platform/*/rules/*'],
+          message: 'The screens use platform/*/types, the shared rules and platform/services only.',
         }),
       ],
     },

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { IcyDemuxer, type IcyPiece } from '../e2e/station/icy_reader';
+import { IcyDemuxer, type IcyPiece } from '../rigs/station/icy_reader';
 import { icyMetadataBlock, IcyInterleaver, mp3Frames } from './icy';
 
 const loop = fs.readFileSync(path.join(__dirname, 'loop.mp3'));

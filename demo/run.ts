@@ -9,7 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { serveStatic } from '../scripts/static_server.mjs';
+import { serveStatic } from '../rigs/serving/static_server.mjs';
 import { demoBuildDir, demoSettings } from './settings';
 import { startDemoStation, type DemoStation } from './station';
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { serveStatic } from '../scripts/static_server.mjs';
+import { serveStatic } from '../rigs/serving/static_server.mjs';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
 import { PAINTED } from '../web_start/contract';
@@ -29,10 +29,10 @@ import {
   webBuild,
   type AppPage,
   type OpenOptions,
-} from './app/harness';
-import { offSchedule } from './app/outage_schedule';
-import { icyStream } from './station/icy_stream';
-import { startStation, type Codec, type Station } from './station/station';
+} from '../rigs/browsers/harness';
+import { offSchedule } from '../rigs/browsers/outage_schedule';
+import { icyStream } from '../rigs/station/icy_stream';
+import { startStation, type Codec, type Station } from '../rigs/station/station';
 
 let station: Station;
 let browser: Browser;

@@ -15,8 +15,8 @@ import { demoBuildDir } from '../demo/settings';
 import { demoTitles } from '../demo/titles';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
-import { discLabel, launch, nowPlaying, openApp, screenshotOnFailure, waitForFace, webBuild, audioAdvances, type AppPage } from './app/harness';
-import { IcyReader } from './station/icy_reader';
+import { discLabel, launch, nowPlaying, openApp, screenshotOnFailure, waitForFace, webBuild, audioAdvances, type AppPage } from '../rigs/browsers/harness';
+import { IcyReader } from '../rigs/station/icy_reader';
 
 const root = path.join(__dirname, '..');
 

@@ -1,4 +1,4 @@
-// A station on https end to end, as the README's server section has it: a build whose stream
+// A station on https end to end, as docs/front.md has it: a build whose stream
 // URL is https, served with its stream from one origin by the station's own front, with a
 // certificate made for the run. Chromium trusts that certificate alone (its key's hash), so the
 // page is a secure page as a listener's would be: no mixed content, HSTS taken, no preflight.
@@ -9,9 +9,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { StringsApp } from '../src/res/strings';
-import { launch, openFor, streamUrl, waitForFace, waitForTitle, type AppPage } from './app/harness';
-import { copyWorkingTree, setStreamUrl } from './repo_copy';
-import { startStation, type Station } from './station/station';
+import { launch, openFor, streamUrl, waitForFace, waitForTitle, type AppPage } from '../rigs/browsers/harness';
+import { copyWorkingTree, setStreamUrl } from '../rigs/repo_copy';
+import { startStation, type Station } from '../rigs/station/station';
 
 // Its own loopback address, so the other suites' stations on 127.0.0.1 never meet it.
 const ADDRESS = '127.0.0.3';

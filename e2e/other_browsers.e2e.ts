@@ -7,8 +7,8 @@
 import path from 'node:path';
 
 import { Constants } from '../src/res/constants';
-import { artifacts, streamUrl, webBuild } from './app/harness';
-import { offSchedule } from './app/outage_schedule';
+import { artifacts, streamUrl, webBuild } from '../rigs/browsers/harness';
+import { offSchedule } from '../rigs/browsers/outage_schedule';
 import {
   audioTime,
   count,
@@ -21,11 +21,11 @@ import {
   waitForTitle,
   type Engine,
   type EnginePage,
-} from './browsers/engine';
-import { launchFirefox } from './browsers/firefox';
-import { pageErrors, serveWatched, type PageErrors } from './browsers/page_errors';
-import { launchWebKit } from './browsers/webkit';
-import { startStation, type Station } from './station/station';
+} from '../rigs/browsers/engine';
+import { launchFirefox } from '../rigs/browsers/firefox';
+import { pageErrors, serveWatched, type PageErrors } from '../rigs/browsers/page_errors';
+import { launchWebKit } from '../rigs/browsers/webkit';
+import { startStation, type Station } from '../rigs/station/station';
 
 let station: Station;
 let appUrl: string;

@@ -1,4 +1,4 @@
-// The README's "Serving another station", done on a copy of the repository as a station does
+// Serving another station (docs/station.md), done on a copy of the repository as a station does
 // it: a name with an apostrophe and an ampersand, its own colours, four of the five networks,
 // its own hosts, ids, logo and icons. `npm run check` must pass on the first try; with the old
 // logo kept, the profile test must name it.
@@ -14,7 +14,7 @@ const at = (file: string) => path.join(copy, file);
 function edit(file: string, from: string | RegExp, to: string): void {
   const text = fs.readFileSync(at(file), 'utf8');
   const changed = text.replace(from, to);
-  if (changed === text) throw new Error(`${file}: nothing matched ${String(from)}; the README's rebrand has moved`);
+  if (changed === text) throw new Error(`${file}: nothing matched ${String(from)}; the rebrand's steps have moved`);
   fs.writeFileSync(at(file), changed);
 }
 
@@ -57,7 +57,7 @@ afterAll(() => {
   if (copy) fs.rmSync(copy, { recursive: true, force: true });
 });
 
-test('the README\'s rebrand passes npm run check on the first try', () => {
+test('a rebrand passes npm run check on the first try', () => {
   const { status, output } = run('npm', ['run', 'check']);
   if (status !== 0) throw new Error(`npm run check failed after the rebrand:\n${output.slice(-4000)}`);
   expect(output).toMatch(/Tests:\s+\d+ passed, \d+ total/);

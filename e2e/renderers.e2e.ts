@@ -8,9 +8,9 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { serveStatic } from '../scripts/static_server.mjs';
-import { audioAdvances, launch, openFor, streamUrl, waitForFace, waitForTitle, webBuild, type AppPage } from './app/harness';
-import { startStation, type Station } from './station/station';
+import { serveStatic } from '../rigs/serving/static_server.mjs';
+import { audioAdvances, launch, openFor, streamUrl, waitForFace, waitForTitle, webBuild, type AppPage } from '../rigs/browsers/harness';
+import { startStation, type Station } from '../rigs/station/station';
 
 const root = path.join(__dirname, '..');
 

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 
 import type { Browser } from 'playwright-core';
 
-import { serveStatic } from '../scripts/static_server.mjs';
+import { serveStatic } from '../rigs/serving/static_server.mjs';
 import { StringsApp } from '../src/res/strings';
 import {
   audioAdvances,
@@ -20,11 +20,11 @@ import {
   waitForTitle,
   webBuild,
   type AppPage,
-} from './app/harness';
-import { startFront } from './station/front';
-import { freePort } from './station/net';
-import { FRONT_CORS, startChainedOgg, startRelay, type StreamServer } from './station/relay';
-import { startStation, type Codec, type Station } from './station/station';
+} from '../rigs/browsers/harness';
+import { startFront } from '../rigs/station/front';
+import { freePort } from '../rigs/station/net';
+import { FRONT_CORS, startChainedOgg, startRelay, type StreamServer } from '../rigs/station/relay';
+import { startStation, type Codec, type Station } from '../rigs/station/station';
 
 const ADDRESS = '127.0.0.2';
 const PORT = Number(streamUrl.port);

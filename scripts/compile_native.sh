@@ -20,12 +20,12 @@ javac --release 17 -Xlint:all -Werror -d "$out/classes" \
   test/native/android/LivePlaybackTest.java test/native/android/OutageRetryTest.java \
   test/native/android/OggTitleTest.java test/native/android/SafeTitleTest.java
 java -cp "$out/classes" LivePlaybackTest
-# The outage rules, held to the same table as the app's (platform/player/outage.ts).
-java -cp "$out/classes" OutageRetryTest platform/player/outage_cases.tsv
-# An Ogg stream's title, by the same table as the web's (platform/player/ogg_title.ts).
-java -cp "$out/classes" OggTitleTest platform/player/ogg_title_cases.tsv
-# The title the media session shows, by the same table as the app's (src/home/services/safe_title.ts).
-java -cp "$out/classes" SafeTitleTest src/home/services/safe_title_cases.tsv
+# The outage rules, held to the same table as the app's (platform/player/rules/outage.ts).
+java -cp "$out/classes" OutageRetryTest platform/player/rules/outage_cases.tsv
+# An Ogg stream's title, by the same table as the web's (platform/player/rules/ogg_title.ts).
+java -cp "$out/classes" OggTitleTest platform/player/rules/ogg_title_cases.tsv
+# The title the media session shows, by the same table as the app's (platform/player/rules/safe_title.ts).
+java -cp "$out/classes" SafeTitleTest platform/player/rules/safe_title_cases.tsv
 
 # The notification service without its seek buttons.
 kotlinc -jvm-target 1.8 -Werror -cp "$out/classes" -d "$out/kotlin" "$exo/VideoPlaybackService.kt"

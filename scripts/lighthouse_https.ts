@@ -12,10 +12,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { copyWorkingTree, REPOSITORY, setStreamUrl } from '../e2e/repo_copy';
-import { startStation } from '../e2e/station/station';
+import { copyWorkingTree, REPOSITORY, setStreamUrl } from '../rigs/repo_copy';
+import { startStation } from '../rigs/station/station';
 import { Constants } from '../src/res/constants';
-import { serveStatic } from './static_server.mjs';
+import { serveStatic } from '../rigs/serving/static_server.mjs';
 
 const execFileAsync = promisify(execFile);
 const LIGHTHOUSE = 'lighthouse@13.8.0';

@@ -9,7 +9,7 @@ describe('what a rebrand forgot', () => {
       name: 'the old logo, kept while the name changed',
       images: { 'assets/images/logo.png': 'aaa', 'assets/images/icon.png': 'ddd' },
       files: [],
-      found: ['assets/images/logo.png is still Kivo Radio\'s: replace it (README, "Serving another station")'],
+      found: ['assets/images/logo.png is still Kivo Radio\'s: replace it (docs/station.md)'],
     },
     {
       name: 'the old name in a text and in a host',

@@ -34,7 +34,7 @@ export function leftovers(record: StationRecord, name: string, images: Record<st
   if (record.station === name) return [];
   const found: string[] = [];
   for (const [file, hash] of Object.entries(record.images)) {
-    if (images[file] === hash) found.push(`${file} is still ${record.station}'s: replace it (README, "Serving another station")`);
+    if (images[file] === hash) found.push(`${file} is still ${record.station}'s: replace it (docs/station.md)`);
   }
   const old = spellings(record.station);
   for (const { file, text } of files) {

@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launch, openApp, nowPlaying, streamUrl, webBuild, discLabel, audioAdvances } from '../e2e/app/harness';
-import { startFront } from '../e2e/station/front';
-import { freePort, pollUntil } from '../e2e/station/net';
-import { startStation, type Codec } from '../e2e/station/station';
-import { serveStatic } from './static_server.mjs';
+import { launch, openApp, nowPlaying, streamUrl, webBuild, discLabel, audioAdvances } from '../rigs/browsers/harness';
+import { startFront } from '../rigs/station/front';
+import { freePort, pollUntil } from '../rigs/station/net';
+import { startStation, type Codec } from '../rigs/station/station';
+import { serveStatic } from '../rigs/serving/static_server.mjs';
 
 const ADDRESS = '127.0.0.2';
 const PORT = Number(streamUrl.port);

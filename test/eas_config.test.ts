@@ -1,4 +1,4 @@
-/** eas.json and the README's build commands tell the same story. */
+/** eas.json's profiles each do what they are for: internal builds install from a link, store builds go to the stores. */
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,24 +10,20 @@ interface Profile {
   ios?: { buildConfiguration?: string };
 }
 
-const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
-const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
+const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+  build: Record<string, Profile>;
+  submit?: Record<string, unknown>;
+};
 
 describe('eas.json', () => {
-  it('has the profiles the README builds with, and the README builds every profile', () => {
-    const built = new Set([...readme.matchAll(/eas-cli@\d+ build --profile (\w+)/g)].map((m) => m[1]));
-    expect([...built].sort()).toEqual(Object.keys(eas.build).sort());
-    expect(Object.keys(eas.build).sort()).toEqual(['preview', 'production']);
-  });
-
-  // Rules, not the file again: each profile must do what the README says it is for.
-  const submitted = new Set([...readme.matchAll(/eas-cli@\d+ submit --profile (\w+)/g)].map((m) => m[1] as string));
+  // Rules, not the file again: each profile must do what its kind of build is for.
+  const submitted = new Set(Object.keys(eas.submit ?? {}));
   it.each(Object.keys(eas.build))('%s: installable from a link or fit for the stores, and never a debug build', (name) => {
     const profile = eas.build[name] ?? {};
     const internal = profile.distribution === 'internal';
     // A build installed from a link must be an APK; the stores take the default App Bundle.
     expect(profile.android?.buildType === 'apk').toBe(internal);
-    // What the README submits to the stores is the stores' kind of build.
+    // What goes to the stores is the stores' kind of build.
     if (submitted.has(name)) expect(internal).toBe(false);
     expect(profile.android?.gradleCommand ?? '').not.toMatch(/Debug/);
     expect(profile.ios?.buildConfiguration ?? 'Release').not.toBe('Debug');

@@ -6,7 +6,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { copyWorkingTree, setStreamUrl } from '../e2e/repo_copy';
+import { copyWorkingTree, setStreamUrl } from '../rigs/repo_copy';
 import { AppIds } from '../src/res/app_ids';
 import { ColorsApp, toHex } from '../src/res/colors';
 import { Constants } from '../src/res/constants';

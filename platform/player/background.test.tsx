@@ -5,7 +5,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { PlayerHost } from './host.native';
-import { NativeEngine } from './native_engine';
+import { NativeEngine } from './native/native_engine';
 
 type Props = Record<string, unknown> & { paused?: boolean; source?: { uri: string } };
 type Handler = (event?: unknown) => void;

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Video, { type VideoRef } from 'react-native-video';
 
 import { platformInfo } from '../info/info';
-import { metadataTextFrom } from './native_metadata';
-import type { NativeEngine } from './native_engine';
+import { metadataTextFrom } from './native/native_metadata';
+import type { NativeEngine } from './native/native_engine';
 import { engine as processEngine } from './player.native';
 
 const os = platformInfo.isIOS ? 'ios' : 'android';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { PlayerHost } from './host.native';
-import { LATE_MS, NativeEngine, type NativeEngineOptions } from './native_engine';
+import { LATE_MS, NativeEngine, type NativeEngineOptions } from './native/native_engine';
 import { createPlayer, engine as processEngine } from './player.native';
 import { PlatformError } from './types';
 

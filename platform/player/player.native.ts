@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 
 import { platformInfo } from '../info/info';
 import { networkWatch } from '../network/network';
-import { NativeEngine } from './native_engine';
+import { NativeEngine } from './native/native_engine';
 import type { PlayerService } from './types';
 
 export const engine = new NativeEngine({

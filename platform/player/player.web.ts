@@ -1,11 +1,11 @@
 import { diagnosticLog } from '../log/log';
 import { networkWatch } from '../network/network';
 import { StartHandoff } from '../../web_start/in_app/handoff';
-import { loadIcecast } from './icecast_loader';
-import { bundledImageUri, sessionInfo } from './media_session';
+import { loadIcecast } from './web/icecast_loader';
+import { bundledImageUri, sessionInfo } from './web/media_session';
 import type { PlayerService } from './types';
-import { streamAudio } from './web_audio';
-import { WebEngine } from './web_engine';
+import { streamAudio } from './web/web_audio';
+import { WebEngine } from './web/web_engine';
 
 const hasMediaSession = () => typeof navigator !== 'undefined' && 'mediaSession' in navigator;
 

@@ -1,5 +1,5 @@
 import { ColorsApp, toHex } from '../../src/res/colors';
-import { streamAudio } from '../player/web_audio';
+import { streamAudio } from '../player/web/web_audio';
 import type { VolumePanel } from './types';
 
 const HIDE_AFTER_MS = 4000;

@@ -1,6 +1,6 @@
 import { FakeLog } from '../../../platform/log/fake';
 import { FakePlayer } from '../../../platform/player/fake';
-import { icyAnnouncement } from '../../../platform/player/icy_text';
+import { icyAnnouncement } from '../../../platform/player/rules/icy_text';
 import { PlatformError } from '../../../platform/player/types';
 import { Constants } from '../../res/constants';
 import { StringsApp } from '../../res/strings';

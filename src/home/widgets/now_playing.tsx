@@ -5,7 +5,7 @@ import { useServices } from '../../../platform/services';
 import { ColorsApp, toColor } from '../../res/colors';
 import { StringsApp } from '../../res/strings';
 import { parseMetadata } from '../services/RadioPlayer';
-import { safeTitle } from '../services/safe_title';
+import { safeTitle } from '../../../platform/player/rules/safe_title';
 import { LINE_HEIGHT } from '../home_layout';
 import { useAnnounced } from '../use_announced';
 import { useStream } from '../use_stream';

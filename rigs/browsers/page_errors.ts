@@ -8,7 +8,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { serveStatic } from '../../scripts/static_server.mjs';
+import { serveStatic } from '../serving/static_server.mjs';
 import type { EnginePage } from './engine';
 
 export interface PageErrors {

@@ -1,16 +1,16 @@
 import type { IcyMetadata, OggMetadata } from 'icecast-metadata-player';
 
-import { describeError as describe, isAbort } from '../errors/describe';
-import type { DiagnosticLog } from '../log/types';
-import { TextBroadcast } from './broadcast';
-import { closeUnused } from '../../web_start/in_app/early_audio';
-import { EarlyStream, type StreamFetch } from '../../web_start/in_app/early_stream';
-import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from './icy_text';
-import { PlatformError } from './types';
-import { oggTitle } from './ogg_title';
-import { OUTAGE } from './outage';
+import { describeError as describe, isAbort } from '../../errors/describe';
+import type { DiagnosticLog } from '../../log/types';
+import { TextBroadcast } from '../broadcast';
+import { closeUnused } from '../../../web_start/in_app/early_audio';
+import { EarlyStream, type StreamFetch } from '../../../web_start/in_app/early_stream';
+import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from '../rules/icy_text';
+import { PlatformError } from '../types';
+import { oggTitle } from '../rules/ogg_title';
+import { OUTAGE } from '../rules/outage';
 import { PlainStream } from './plain_stream';
-import { safeTitle } from '../../src/home/services/safe_title';
+import { safeTitle } from '../rules/safe_title';
 import { withPlayableType } from './typed_response';
 import {
   initialWebModel,

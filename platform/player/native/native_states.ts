@@ -1,4 +1,4 @@
-import type { PlaybackState } from './types';
+import type { PlaybackState } from '../types';
 
 /**
  * The listener's own choice in the app, and what react-native-video last told us the player

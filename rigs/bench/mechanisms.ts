@@ -1,6 +1,6 @@
 /**
  * The web start-up's mechanisms, each as the edit that takes it out of a copy of the tree: a
- * paired run (scripts/paired.ts) measures the build with it against the build without it. Each
+ * paired run (rigs/bench/paired.ts) measures the build with it against the build without it. Each
  * edit fails when the code it changes is gone, so a mechanism renamed away is not measured as
  * "no difference".
  */
@@ -47,7 +47,7 @@ export const MECHANISMS: Mechanism[] = [
   {
     name: 'short start buffer',
     without: "the library holds its default second of audio before it plays",
-    edits: [{ file: 'platform/player/web_engine.ts', from: 'export const START_BUFFER_S = 0.25;', to: 'export const START_BUFFER_S = 1;' }],
+    edits: [{ file: 'platform/player/web/web_engine.ts', from: 'export const START_BUFFER_S = 0.25;', to: 'export const START_BUFFER_S = 1;' }],
   },
   {
     name: 'joined player file',

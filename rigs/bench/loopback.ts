@@ -6,10 +6,10 @@ import fs from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
-import { discLabel, launch, streamUrl, waitForTakeOver } from '../../e2e/app/harness';
-import { IcyReader } from '../../e2e/station/icy_reader';
+import { discLabel, launch, streamUrl, waitForTakeOver } from '../browsers/harness';
+import { IcyReader } from '../station/icy_reader';
 import { PAINTED } from '../../web_start/contract';
-import type { Station } from '../../e2e/station/station';
+import type { Station } from '../station/station';
 
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 

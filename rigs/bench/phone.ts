@@ -6,7 +6,7 @@
  */
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { launch } from '../../e2e/app/harness';
+import { launch } from '../browsers/harness';
 import { PAINTED } from '../../web_start/contract';
 import { serveWithPreflightDelay, type PreflightDelay } from './preflight_delay';
 

@@ -1,4 +1,4 @@
-import { FakeLog } from '../log/fake';
+import { FakeLog } from '../../log/fake';
 import { guardPlay } from './web_audio';
 
 describe("the audio element's play, as the library calls it", () => {

@@ -3,11 +3,11 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { SECURITY_HEADERS } from '../../scripts/static_server.mjs';
-import { startFront } from './front';
-import { IcyHttpError, IcyReader } from './icy_reader';
-import { freePort, httpRequest, pollUntil } from './net';
-import { startStation, type Station } from './station';
+import { SECURITY_HEADERS } from '../rigs/serving/static_server.mjs';
+import { startFront } from '../rigs/station/front';
+import { IcyHttpError, IcyReader } from '../rigs/station/icy_reader';
+import { freePort, httpRequest, pollUntil } from '../rigs/station/net';
+import { startStation, type Station } from '../rigs/station/station';
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 

@@ -1,6 +1,6 @@
-import { describeError, isAbort } from '../errors/describe';
-import { diagnosticLog } from '../log/log';
-import type { DiagnosticLog } from '../log/types';
+import { describeError, isAbort } from '../../errors/describe';
+import { diagnosticLog } from '../../log/log';
+import type { DiagnosticLog } from '../../log/types';
 
 let element: HTMLAudioElement | undefined;
 

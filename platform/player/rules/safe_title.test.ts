@@ -1,7 +1,7 @@
 import { safeTitle, TITLE_MAX } from './safe_title';
 
 describe('a title as it may be shown', () => {
-  // The characters that go and stay: test/safe_title.test.ts, by the table the phones share.
+  // The characters that go and stay: safe_title_table.test.ts, by the table the phones share.
   it.each([
     { name: 'exactly the cap is whole', title: 'x'.repeat(TITLE_MAX), shown: 'x'.repeat(TITLE_MAX) },
     { name: 'past the cap is cut, an ellipsis last', title: 'x'.repeat(3003), shown: `${'x'.repeat(TITLE_MAX - 1)}…` },

@@ -1,5 +1,5 @@
-import { FakeLog } from '../log/fake';
-import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from '../../web_start/in_app/early_stream';
+import { FakeLog } from '../../log/fake';
+import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from '../../../web_start/in_app/early_stream';
 import { libraryError, WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
 
 /** Timers that run only when the test moves the clock. */

@@ -15,16 +15,16 @@ import path from 'node:path';
 
 import { SourceMapConsumer } from 'source-map';
 
-import { launch, streamUrl } from '../e2e/app/harness';
-import { startStation } from '../e2e/station/station';
-import { serveFrameAligned } from './bench/aligned_stream';
-import { outageToSound } from './bench/outage';
-import { OUTAGE } from '../platform/player/outage';
-import { coldStart, cpuWhilePlaying, firstBytes, heapAfterTitles, tapToSound, titleLatency } from './bench/loopback';
-import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, startPhoneStream, type PageKind, type PhoneRun } from './bench/phone';
-import { kb, median, ms, passes, ratio, shuffled, spread, times, type Goal } from './bench/stats';
-import { ColorsApp, toHex } from '../src/res/colors';
-import { serveStatic } from './static_server.mjs';
+import { launch, streamUrl } from '../browsers/harness';
+import { startStation } from '../station/station';
+import { serveFrameAligned } from './aligned_stream';
+import { outageToSound } from './outage';
+import { OUTAGE } from '../../platform/player/rules/outage';
+import { coldStart, cpuWhilePlaying, firstBytes, heapAfterTitles, tapToSound, titleLatency } from './loopback';
+import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, startPhoneStream, type PageKind, type PhoneRun } from './phone';
+import { kb, median, ms, passes, ratio, shuffled, spread, times, type Goal } from './stats';
+import { ColorsApp, toHex } from '../../src/res/colors';
+import { serveStatic } from '../serving/static_server.mjs';
 
 const quick = process.argv.includes('--quick');
 const check = process.argv.includes('--check');
@@ -34,7 +34,7 @@ const givenDir = process.argv.includes('--web-dir') ? process.argv[process.argv.
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const runLoopback = only !== 'phone';
 const runPhone = only !== 'loopback';
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 const RUNS = quick ? 3 : 11;
 const PHONE_RUNS = quick ? 2 : 7;
 const CPU_SECONDS = quick ? 10 : 60;

@@ -1,6 +1,6 @@
 /**
- * npx tsx scripts/paired.ts <mechanism> [--rounds N]: whether one of the web start-up's
- * mechanisms (scripts/bench/mechanisms.ts) pays. Exports the build as it is and the build
+ * npx tsx rigs/bench/paired.ts <mechanism> [--rounds N]: whether one of the web start-up's
+ * mechanisms (rigs/bench/mechanisms.ts) pays. Exports the build as it is and the build
  * without it (from a copy of the tree), then measures both on the phone profile, alternating in
  * a fresh random order each round, against the local station: the settled load's figures and
  * open to sound with a tap at first paint. A figure moves when one build wins the pairs by a
@@ -12,13 +12,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { streamUrl } from '../e2e/app/harness';
-import { copyWorkingTree, REPOSITORY } from '../e2e/repo_copy';
-import { startStation } from '../e2e/station/station';
-import { MECHANISMS, takeOut } from './bench/mechanisms';
-import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, startPhoneStream, type PhoneRun } from './bench/phone';
-import { median, ms, shuffled, spread } from './bench/stats';
-import { serveStatic } from './static_server.mjs';
+import { streamUrl } from '../browsers/harness';
+import { copyWorkingTree, REPOSITORY } from '../repo_copy';
+import { startStation } from '../station/station';
+import { MECHANISMS, takeOut } from './mechanisms';
+import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, startPhoneStream, type PhoneRun } from './phone';
+import { median, ms, shuffled, spread } from './stats';
+import { serveStatic } from '../serving/static_server.mjs';
 
 /** --dirs <with> <without>: two exports already made (say, of two commits), instead of a mechanism. */
 const dirsAt = process.argv.indexOf('--dirs');
@@ -28,7 +28,7 @@ const mechanism = givenDirs
   ? { name: `${givenDirs[0]} against ${givenDirs[1]}`, without: `the build in ${givenDirs[1]}`, edits: [] }
   : MECHANISMS.find((m) => m.name === name);
 if (!mechanism || (givenDirs && !givenDirs.every(Boolean))) {
-  throw new Error(`usage: npx tsx scripts/paired.ts <${MECHANISMS.map((m) => m.name).join(' | ')}> | --dirs <with> <without> [--rounds N] [--log]`);
+  throw new Error(`usage: npx tsx rigs/bench/paired.ts <${MECHANISMS.map((m) => m.name).join(' | ')}> | --dirs <with> <without> [--rounds N] [--log]`);
 }
 const roundsAt = process.argv.indexOf('--rounds');
 const ROUNDS = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 10;

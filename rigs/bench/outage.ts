@@ -5,8 +5,8 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { waitForTakeOver } from '../../e2e/app/harness';
-import type { Station } from '../../e2e/station/station';
+import { waitForTakeOver } from '../browsers/harness';
+import type { Station } from '../station/station';
 
 /** The audio clock moves on while the disc says playing. */
 const soundProbe = `new Promise((resolve) => {

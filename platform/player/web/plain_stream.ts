@@ -1,4 +1,4 @@
-import { isAbort } from '../errors/describe';
+import { isAbort } from '../../errors/describe';
 import type { ConnectionCallbacks, StreamConnection } from './web_engine';
 
 type Callbacks = Pick<ConnectionCallbacks, 'onPlay' | 'onStop' | 'onError'>;

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { afterFailure, type OutageDecision } from '../platform/player/outage';
+import { afterFailure, type OutageDecision } from './outage';
 
 /** The table Android's Java is held to as well. */
 function cases() {
   const lines = fs
-    .readFileSync(path.join(__dirname, '..', 'platform', 'player', 'outage_cases.tsv'), 'utf8')
+    .readFileSync(path.join(__dirname, 'outage_cases.tsv'), 'utf8')
     .split('\n')
     .filter((line) => line.trim() && !line.startsWith('#'))
     .slice(1);

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { safeTitle } from '../src/home/services/safe_title';
+import { safeTitle } from './safe_title';
 
 /** The table Android's Java is held to as well; each cell a JSON string, so any character can be written. */
 function cases() {
-  const lines = fs.readFileSync(path.join(__dirname, '..', 'src', 'home', 'services', 'safe_title_cases.tsv'), 'utf8').split('\n').filter((line) => line.trim());
+  const lines = fs.readFileSync(path.join(__dirname, 'safe_title_cases.tsv'), 'utf8').split('\n').filter((line) => line.trim());
   expect(lines[0]).toBe('case\ttitle\tshown');
   return lines.slice(1).map((line) => {
     const [name = '', title = '""', shown = '""'] = line.split('\t');

@@ -1,4 +1,4 @@
-// The nginx front a station deploys (server/nginx/, README), filled in for a local station.
+// The nginx front a station deploys (server/nginx/, docs/front.md), filled in for a local station.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +9,7 @@ import { freePort, httpRequest, pollUntil } from './net';
 import { isRoot, launch, tail, terminate } from './processes';
 import { makeCertificate } from './tls';
 
-/** The nginx front a station deploys (README); the suite runs it as it stands. */
+/** The nginx front a station deploys (docs/front.md); the suite runs it as it stands. */
 export const FRONT_CONFIG = path.join(__dirname, '..', '..', 'server', 'nginx', 'station.conf');
 
 /** The lines a station sets (marked `# set:`), each found by how it starts. */

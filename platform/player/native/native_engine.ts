@@ -1,8 +1,8 @@
-import { TextBroadcast } from './broadcast';
-import { afterFailure, OUTAGE, startOutage, type Outage } from './outage';
+import { TextBroadcast } from '../broadcast';
+import { afterFailure, OUTAGE, startOutage, type Outage } from '../rules/outage';
 import { stationMetadata, type NativeMetadata } from './native_metadata';
 import { initialNativeModel, nativeState, reconnectsAfter, reduceNative, type NativeInput } from './native_states';
-import { PlatformError } from './types';
+import { PlatformError } from '../types';
 
 /** How long after "not playing" a buffering report may still arrive (same native turn). */
 export const SETTLE_MS = 300;

@@ -1,5 +1,5 @@
-import { afterFailure, OUTAGE, startOutage, type Outage } from './outage';
-import type { PlaybackState } from './types';
+import { afterFailure, OUTAGE, startOutage, type Outage } from '../rules/outage';
+import type { PlaybackState } from '../types';
 
 /** The browser player's timers, and how long each runs. */
 export const TIMER_MS = {

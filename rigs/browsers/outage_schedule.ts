@@ -1,4 +1,4 @@
-import { baseDelay, OUTAGE } from '../../platform/player/outage';
+import { baseDelay, OUTAGE } from '../../platform/player/rules/outage';
 
 /**
  * What may come on top of a wait, between two requests: the failing attempt's own round trips
