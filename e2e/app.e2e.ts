@@ -357,13 +357,20 @@ describe('the first frame painted before the scripts run', () => {
     }, undefined, { beforeLoad: slowScripts, early: true });
   }, 60_000);
 
-  // The links are the last part the app takes over: a tap on one before then opens its page
-  // once, when it is live, and starts nothing else.
+  // The painted links are anchors from the first paint: a tap on one before the app takes
+  // over opens its page once, the browser's own doing, and starts nothing else.
   test('a tap on a painted link, the scripts 1500 ms late, opens its page once', async () => {
     await withApp('early link', async (app) => {
       const opened: string[] = [];
       app.context.on('page', (page) => opened.push(page.url()));
-      await app.page.getByRole('link', { name: 'Facebook' }).click();
+      const painted = app.page.locator(`[${PAINTED}]`).getByRole('link', { name: 'Facebook' });
+      expect(await painted.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
+        'A',
+        Constants.urlFacebook,
+        '_blank',
+        'noopener noreferrer',
+      ]);
+      await painted.click();
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
       await app.page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), PAINTED, { timeout: 5000 });

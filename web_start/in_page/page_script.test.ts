@@ -17,7 +17,7 @@ beforeAll(async () => {
 /** The page with its painted frame, the head script run, and every fetch it makes noted. */
 function page() {
   const dom = new JSDOM(
-    '<div id="root"><div data-kivo-shell><div data-testid="play"><span>disc</span></div><div data-testid="share"></div></div></div>',
+    '<div id="root"><div data-kivo-shell><div data-testid="play"><span>disc</span></div><div data-testid="share"></div><a data-testid="facebook" href="https://f.example/s" target="_blank"><span>f</span></a></div></div>',
     { runScripts: 'outside-only' },
   );
   const w = dom.window as unknown as Window & { eval(code: string): void; MouseEvent: typeof MouseEvent };
@@ -28,7 +28,7 @@ function page() {
   };
   w.eval(script);
   const press = w.kivoEarlyPress as PagePress;
-  const tap = (id: string) => w.document.querySelector(`[data-testid="${id}"] ${id === 'play' ? 'span' : ''}`)?.dispatchEvent(new w.MouseEvent('click', { bubbles: true }));
+  const tap = (id: string) => w.document.querySelector(`[data-testid="${id}"] ${id === 'share' ? '' : 'span'}`)?.dispatchEvent(new w.MouseEvent('click', { bubbles: true }));
   const aborted = () => asked.map((a) => a.init.signal?.aborted);
   return { press, tap, asked, aborted };
 }
@@ -66,5 +66,15 @@ describe('the stream asked for in a tap on the painted disc', () => {
     p.tap('share');
     expect(p.asked).toHaveLength(0);
     expect(p.press.control).toBe('share');
+  });
+});
+
+describe('a press on a painted link', () => {
+  it("is the browser's to open: not noted for the app to press again, and it hangs up a tap's stream", () => {
+    const p = page();
+    p.tap('play');
+    p.tap('facebook');
+    expect(p.press.control).toBeNull();
+    expect(p.aborted()).toEqual([true]);
   });
 });
