@@ -6,6 +6,7 @@ import { bundledImageUri, sessionInfo } from './web/media_session';
 import type { PlayerService } from './types';
 import { streamAudio } from './web/web_audio';
 import { WebEngine } from './web/web_engine';
+import { browserPlaybackPath } from './rules/playback_path';
 
 const hasMediaSession = () => typeof navigator !== 'undefined' && 'mediaSession' in navigator;
 
@@ -38,6 +39,7 @@ function webEngine(handoff: StartHandoff): WebEngine {
     takeEarly: (url) => handoff.stream.take(url),
     takeEarlyAudio: () => handoff.audio.take(),
     nowPlaying: sessionDescriber(),
+    path: browserPlaybackPath(typeof window === 'undefined' ? undefined : window),
   });
 }
 
@@ -51,7 +53,8 @@ function bindMediaKeys(player: PlayerService): void {
 
 /** Loads the player's code once the page is idle, so its tap listeners are there for the first tap. */
 function preloadWhenIdle(engine: WebEngine): void {
-  if (typeof window === 'undefined') return;
+  // The element path plays without the library.
+  if (typeof window === 'undefined' || browserPlaybackPath(window) === 'element') return;
   const load = () => void engine.preload();
   if (window.requestIdleCallback) window.requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 500);

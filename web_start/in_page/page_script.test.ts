@@ -15,7 +15,7 @@ beforeAll(async () => {
 }, 30_000);
 
 /** The page with its painted frame, the head script run, and every fetch it makes noted. */
-function page() {
+function page({ mediaSource = true } = {}) {
   const dom = new JSDOM(
     '<div id="root"><div data-kivo-shell><div data-testid="play"><span>disc</span></div><div data-testid="share"></div><a data-testid="facebook" href="https://f.example/s" target="_blank"><span>f</span></a></div></div>',
     { runScripts: 'outside-only' },
@@ -26,6 +26,7 @@ function page() {
     asked.push({ url, init });
     return new Promise<Response>(() => undefined);
   };
+  if (mediaSource) (w as unknown as { MediaSource: unknown }).MediaSource = class {};
   w.eval(script);
   const press = w.kivoEarlyPress as PagePress;
   const tap = (id: string) => w.document.querySelector(`[data-testid="${id}"] ${id === 'share' ? '' : 'span'}`)?.dispatchEvent(new w.MouseEvent('click', { bubbles: true }));
@@ -76,5 +77,15 @@ describe('a press on a painted link', () => {
     p.tap('facebook');
     expect(p.press.control).toBeNull();
     expect(p.aborted()).toEqual([true]);
+  });
+});
+
+describe('where the audio element plays the stream itself (no classic MediaSource)', () => {
+  it('a tap on the painted disc asks for no stream ahead: that would be a second one', () => {
+    const p = page({ mediaSource: false });
+    p.tap('play');
+    expect(p.press.control).toBe('play');
+    expect(p.asked).toHaveLength(0);
+    expect(p.press.takeStream()).toBeNull();
   });
 });

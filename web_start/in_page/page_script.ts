@@ -12,6 +12,7 @@
  * taken, and a press elsewhere hangs the stream up.
  */
 import type { ControlId } from '../../src/res/labels';
+import { browserPlaybackPath } from '../../platform/player/rules/playback_path';
 import { CONTROL, HEIGHT_UNIT, PAINTED, STREAM_REQUEST_HEADERS, WIDTH_UNIT, type PagePress, type PageStream } from '../contract';
 
 type Context = typeof AudioContext;
@@ -21,8 +22,11 @@ export function notePresses(streamUrl: string): void {
   let audio: AudioContext | null = null;
   let stream: PageStream | null = null;
 
+  // Where the audio element plays the stream itself, it asks for it: a request ahead would be a second stream.
+  const elementPlays = browserPlaybackPath(window) === 'element';
+
   function askForStream(): void {
-    if (stream || typeof fetch !== 'function' || typeof AbortController !== 'function') return;
+    if (stream || elementPlays || typeof fetch !== 'function' || typeof AbortController !== 'function') return;
     const controller = new AbortController();
     const response = fetch(streamUrl, { method: 'GET', headers: STREAM_REQUEST_HEADERS, signal: controller.signal });
     // A failure belongs to the player that takes it; one not taken was hung up.
@@ -51,7 +55,8 @@ export function notePresses(streamUrl: string): void {
     if (control === 'play') askForStream();
     else if (pressed) hangUp();
     const Made = window.AudioContext ?? (window as unknown as { webkitAudioContext?: Context }).webkitAudioContext;
-    if (control !== 'play' || audio || !Made) return;
+    // The element path plays without Web Audio.
+    if (control !== 'play' || audio || !Made || elementPlays) return;
     try {
       audio = new Made({ latencyHint: 'interactive' });
     } catch {
