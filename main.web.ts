@@ -7,6 +7,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here runs that module's code, in its own step */
 import { describeUncaught } from './platform/errors/describe';
 import { diagnosticLog } from './platform/log/log';
+import { browserPlaybackPath } from './platform/player/rules/playback_path';
 import { pendingEarlyPress, takeTapStream } from './web_start/in_app/early_press';
 import { inSteps } from './web_start/in_app/in_steps';
 import { webRuntime } from './web_start/in_app/runtime';
@@ -15,7 +16,8 @@ import { Constants } from './src/res/constants';
 // A tap on the painted disc: the page asked for the stream in the tap (or, without that, it is
 // asked for now), not once the app has drawn over the frame. The tap, pressed again then, takes
 // it. One the app will not play, the page hangs up as the app takes over.
-if (pendingEarlyPress() === 'play') webRuntime.handoff.askEarly(Constants.urlStreaming, takeTapStream());
+// Not where the audio element plays the stream itself: it asks for it, and one ahead would be a second.
+if (pendingEarlyPress() === 'play' && browserPlaybackPath(window) === 'mediaSource') webRuntime.handoff.askEarly(Constants.urlStreaming, takeTapStream());
 
 inSteps([
   () => require('react'),

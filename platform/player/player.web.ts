@@ -5,6 +5,7 @@ import { bundledImageUri, sessionInfo } from './web/media_session';
 import type { WebPlayback } from './web/playback';
 import type { PlayerService } from './types';
 import { WebEngine } from './web/web_engine';
+import { browserPlaybackPath } from './rules/playback_path';
 
 const hasMediaSession = () => typeof navigator !== 'undefined' && 'mediaSession' in navigator;
 
@@ -37,6 +38,7 @@ function webEngine(playback: WebPlayback, early: EarlyStart): WebEngine {
     takeEarly: (url) => early.takeStream(url),
     takeEarlyAudio: () => early.takeAudio(),
     nowPlaying: sessionDescriber(),
+    path: browserPlaybackPath(typeof window === 'undefined' ? undefined : window),
   });
 }
 
@@ -50,7 +52,8 @@ function bindMediaKeys(player: PlayerService): void {
 
 /** Loads the player's code once the page is idle, so its tap listeners are there for the first tap. */
 function preloadWhenIdle(engine: WebEngine): void {
-  if (typeof window === 'undefined') return;
+  // The element path plays without the library.
+  if (typeof window === 'undefined' || browserPlaybackPath(window) === 'element') return;
   const load = () => void engine.preload();
   if (window.requestIdleCallback) window.requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 500);

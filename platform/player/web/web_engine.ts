@@ -9,6 +9,8 @@ import { PlatformError } from '../types';
 import { oggTitle } from '../rules/ogg_title';
 import { OUTAGE } from '../rules/outage';
 import { PlainStream } from './plain_stream';
+import type { PlaybackPath } from '../rules/playback_path';
+import { statusTitle, statusUrl } from '../rules/status_title';
 import { safeTitle } from '../rules/safe_title';
 import { withPlayableType } from './typed_response';
 import {
@@ -51,7 +53,12 @@ export interface WebEngineDeps {
   random?: () => number;
   /** Told the station at start and each title on air, for the browser's media controls. */
   nowPlaying?: (station: { name: string; subtitle: string }, title: string | undefined) => void;
+  /** How this browser plays the stream (rules/playback_path.ts); `mediaSource` unless given. */
+  path?: PlaybackPath;
 }
+
+/** How often the element path asks the station's status page for the title on air. */
+export const STATUS_TITLE_EVERY_MS = 15_000;
 
 interface Station {
   url: string;
@@ -100,6 +107,9 @@ export class WebEngine {
   private starved = false;
   /** A title is on the line: an untitled connection must take it down. */
   private titled = false;
+  /** The element path's next look at the status page; its round, so a late answer of an old one is dropped. */
+  private statusTimer: unknown;
+  private statusRound = 0;
 
   constructor(private readonly deps: WebEngineDeps) {}
 
@@ -200,6 +210,7 @@ export class WebEngine {
 
   /** Plays the station once the library is in and any stop of ours has finished. */
   private async connect(plain: boolean): Promise<boolean> {
+    if (this.deps.path === 'element') return this.connectElement();
     const station = this.station;
     const loadedBefore = this.library !== undefined;
     const made = loadedBefore ? undefined : this.deps.takeEarlyAudio?.();
@@ -270,6 +281,69 @@ export class WebEngine {
       this.feed({ type: 'failed' });
     });
     return true;
+  }
+
+  /**
+   * The element path: the audio element plays the stream itself, started here, within the
+   * listener's tap (WebKit lets an element sound only so); no library, no stream asked for ahead.
+   */
+  private async connectElement(): Promise<boolean> {
+    const station = this.station;
+    if (!station || !this.model.wantsToPlay) return false;
+    this.watchAudio();
+    if (!this.current) this.current = { connection: this.createPlain(station, true) };
+    const mine = this.current;
+    // A stop of ours under way (a quick pause and play): the element is free once it is done.
+    if (mine.stopping) await mine.stopping;
+    if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
+    this.starved = false;
+    mine.connection.play().catch((error: unknown) => {
+      if (this.current !== mine) return;
+      this.deps.log.write(`Stream play failed: ${describe(error)}`);
+      this.feed({ type: 'failed' });
+    });
+    return true;
+  }
+
+  /**
+   * The title on air from the station's status page, now and every STATUS_TITLE_EVERY_MS while
+   * the element plays. One that can't be read is said once in the log, and the line says live.
+   */
+  private watchStatusTitles(station: Station): void {
+    this.stopStatusTitles();
+    const round = ++this.statusRound;
+    const url = statusUrl(station.url);
+    let failed = false;
+    const look = () => {
+      const network = this.deps.fetch ?? ((u: string, init?: RequestInit) => fetch(u, init));
+      network(url, { cache: 'no-store' })
+        .then((answer) => {
+          if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+          return answer.json() as Promise<unknown>;
+        })
+        .then(
+          (status) => {
+            if (round !== this.statusRound) return;
+            const title = statusTitle(status, station.url);
+            if (title !== undefined) this.showTitle(station, title, icyAnnouncement(title, undefined, new TextEncoder().encode(title).length));
+          },
+          (error: unknown) => {
+            if (round !== this.statusRound || failed) return;
+            failed = true;
+            this.deps.log.write(`No titles from ${url}: ${describe(error)}`);
+          },
+        )
+        .finally(() => {
+          if (round === this.statusRound) this.statusTimer = this.deps.clock.setTimeout(look, STATUS_TITLE_EVERY_MS);
+        });
+    };
+    look();
+  }
+
+  private stopStatusTitles(): void {
+    this.statusRound++;
+    if (this.statusTimer !== undefined) this.deps.clock.clearTimeout(this.statusTimer);
+    this.statusTimer = undefined;
   }
 
   /** Hangs up the stream asked for ahead of the library that no connection has been made for. */
@@ -350,20 +424,23 @@ export class WebEngine {
     this.deps.nowPlaying?.(station, safeTitle(title));
   }
 
-  private createPlain(station: Station): StreamConnection {
+  /** The element playing the stream; on the element path with the status page's titles. */
+  private createPlain(station: Station, statusTitles = false): StreamConnection {
     const live = () => this.current?.connection === connection && !this.current.stopping;
     const connection = new PlainStream(this.deps.audio(), station.url, {
       onPlay: () => {
         if (!live()) return;
-        // No titles this way: the line says live, not the last title heard.
+        // No titles in the stream this way: the line says live, not the last title heard.
         if (this.titled) {
           this.titled = false;
           this.metadata.emit('');
           this.deps.nowPlaying?.(station, undefined);
         }
+        if (statusTitles) this.watchStatusTitles(station);
         this.event({ type: 'playing' });
       },
       onStop: () => {
+        this.stopStatusTitles();
         if (live()) this.event({ type: 'ended' });
       },
       onError: (error) => {
@@ -398,6 +475,7 @@ export class WebEngine {
   }
 
   private hangUp(): void {
+    this.stopStatusTitles();
     this.dropEarly();
     // A no-op once the library has taken it.
     this.current?.early?.drop();
@@ -414,6 +492,7 @@ export class WebEngine {
 
   /** Drops the connection for good; detaching also stops it and unhooks the audio element. */
   private discard(): void {
+    this.stopStatusTitles();
     this.dropEarly();
     const old = this.current;
     this.current = undefined;

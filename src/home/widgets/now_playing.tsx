@@ -7,6 +7,7 @@ import { ColorsApp, toColor } from '../../res/colors';
 import { StringsApp } from '../../res/strings';
 import { parseMetadata } from '../services/RadioPlayer';
 import { safeTitle } from '../../../platform/player/rules/safe_title';
+import { LINE_HEIGHT } from '../home_layout';
 import { useAnnounced } from '../use_announced';
 import { useStream } from '../use_stream';
 
@@ -40,17 +41,15 @@ export function NowPlayingLine({ player }: NowPlayingLineProps) {
 
 const isolated: object = { dir: 'auto' };
 
-/** One line's height, whatever the title: an empty one or an emoji must not move the controls. */
-export const NOW_PLAYING_LINE_HEIGHT = 20;
-
 const styles = StyleSheet.create({
   // No font size or weight: the platform's default body text.
+  // One line's height, whatever the title: an empty one or an emoji must not move the controls.
   line: {
     color: toColor(ColorsApp.secondayColor),
     alignSelf: 'stretch',
     textAlign: 'center',
     flexShrink: 0,
-    lineHeight: NOW_PLAYING_LINE_HEIGHT,
-    minHeight: NOW_PLAYING_LINE_HEIGHT,
+    lineHeight: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT,
   },
 });

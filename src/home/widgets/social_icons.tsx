@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { LinkOpener } from '../../../platform/links/types';
@@ -74,10 +74,9 @@ function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpe
  */
 export const SocialIcons = memo(function SocialIcons({ links = profileLinks }: { links?: readonly SocialLink[] }) {
   const { linkOpener, platformInfo } = useServices();
-  // Anchors once live, not in the web page's painted frame: until the app takes the row over,
-  // the page notes a press and the app presses it again, which an anchor would open first.
-  const [anchors, setAnchors] = useState(false);
-  useEffect(() => setAnchors(platformInfo.os === 'web'), [platformInfo.os]);
+  // Anchors from the web page's painted frame on: a press on one before the app takes the row
+  // over is the browser's to open (the page does not note it for the app to press again).
+  const anchors = platformInfo.os === 'web';
   if (links.length === 0) return null;
   return (
     <View style={[styles.row, links.length === 1 && styles.alone]}>
