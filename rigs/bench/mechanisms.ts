@@ -47,7 +47,7 @@ export const MECHANISMS: Mechanism[] = [
   {
     name: 'short start buffer',
     without: "the library holds its default second of audio before it plays",
-    edits: [{ file: 'platform/player/web/web_engine.ts', from: 'export const START_BUFFER_S = 0.25;', to: 'export const START_BUFFER_S = 1;' }],
+    edits: [{ file: 'platform/player/web/library_connection.ts', from: 'export const START_BUFFER_S = 0.25;', to: 'export const START_BUFFER_S = 1;' }],
   },
   {
     name: 'joined player file',
