@@ -10,7 +10,12 @@ export interface StreamConnection {
   readonly state: string;
   play(): Promise<void>;
   stop(): Promise<void>;
+  /** Stops for good and lets go of the audio element. */
   detachAudioElement(): Promise<void>;
+}
+
+/** An icecast-metadata-player instance: a connection that also says when it plays as a DOM event. */
+export interface LibraryConnection extends StreamConnection {
   addEventListener(type: 'playing', listener: () => void): void;
 }
 
@@ -39,7 +44,7 @@ export interface ConnectionOptions extends ConnectionCallbacks {
 
 /** icecast-metadata-player's class, as the engine uses it. */
 export interface StreamLibrary {
-  new (url: string, options: ConnectionOptions): StreamConnection;
+  new (url: string, options: ConnectionOptions): LibraryConnection;
   /**
    * Makes the library's Web Audio context when the page loaded it after the listener's tap,
    * or adopts the one made in that tap (patched in).

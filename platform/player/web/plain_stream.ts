@@ -52,10 +52,6 @@ export class PlainStream implements StreamConnection {
     return this.stop();
   }
 
-  addEventListener(): void {
-    // Its callbacks say all there is.
-  }
-
   private playing(): void {
     if (this.state === 'playing') return;
     this.state = 'playing';
