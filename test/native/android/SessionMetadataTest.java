@@ -24,7 +24,7 @@ public final class SessionMetadataTest {
         public void populateMediaMetadata(MediaMetadata.Builder builder) { builder.setStation(name).setGenre(genre); }
     }
 
-    /** An Ogg comment, as Media3's VorbisComment fills MediaMetadata (its keys in capitals only). */
+    /** An Ogg comment, as Media3's VorbisComment fills MediaMetadata. */
     record Comment(String key, String value) implements Metadata.Entry {
         @Override
         public void populateMediaMetadata(MediaMetadata.Builder builder) {
