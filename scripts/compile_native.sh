@@ -16,8 +16,9 @@ exo=node_modules/react-native-video/android/src/main/java/com/brentvatne/exoplay
 mapfile -t stubs < <(find test/native/android/stubs -name '*.java' | sort)
 mapfile -t sources < <(find native/android/src -name '*.java' | sort)
 
-# Debian's OkHttp (libokhttp-java), for the stream's own client.
+# Debian's OkHttp (libokhttp-java), for the stream's own client; Kotlin's standard library.
 okhttp=/usr/share/java/okhttp.jar:/usr/share/java/okio.jar
+stdlib="$(dirname "$(readlink -f "$(command -v kotlinc)")")/../lib/kotlin-stdlib.jar"
 
 javac --release 17 -Xlint:all -Werror -cp "$okhttp" -d "$out/classes" \
   "${stubs[@]}" "${sources[@]}" \
@@ -39,10 +40,17 @@ java -cp "$out/classes" OggTitleTest platform/player/rules/ogg_title_cases.tsv
 # The title the media session shows, by the same table as the app's (platform/player/rules/safe_title.ts).
 java -cp "$out/classes" SafeTitleTest platform/player/rules/safe_title_cases.tsv
 
+# The methods our patch changes in ReactExoplayerView, taken from the patched file and compiled
+# over a stub of the rest of the view (test/native/android/view); the library's own deprecated
+# calls in them are not ours to mend.
+node scripts/view_methods.mjs "$exo/ReactExoplayerView.java" "$out/view"
+javac --release 17 -Xlint:all,-deprecation -Werror -cp "$out/classes:$okhttp:$stdlib" -d "$out/view-classes" \
+  $(find test/native/android/view -name '*.java') "$out/view/com/brentvatne/exoplayer/ReactExoplayerView.java"
+echo "ok   ReactExoplayerView's patched methods compile"
+
 # The notification service without its seek buttons.
 kotlinc -jvm-target 1.8 -Werror -cp "$out/classes" -d "$out/kotlin" "$exo/VideoPlaybackService.kt"
 echo "ok   VideoPlaybackService.kt compiles"
 # Its play/pause button on Android 12 and older, against Media3's own rule.
-stdlib="$(dirname "$(readlink -f "$(command -v kotlinc)")")/../lib/kotlin-stdlib.jar"
 javac --release 17 -Xlint:all -Werror -cp "$out/classes:$out/kotlin:$stdlib" -d "$out/tests" test/native/android/NotificationTest.java
 java -cp "$out/tests:$out/classes:$out/kotlin:$stdlib" NotificationTest

@@ -66,6 +66,34 @@ public interface Player {
         }
     }
 
+    int EVENT_PLAYBACK_STATE_CHANGED = 4;
+    int EVENT_PLAY_WHEN_READY_CHANGED = 5;
+    int EVENT_IS_PLAYING_CHANGED = 7;
+
+    /** The events of one batch; the view only asks which it holds. */
+    final class Events {
+        private Events() {}
+
+        public boolean contains(int event) { return false; }
+    }
+
+    /** The callbacks the patched view overrides, each a default as in Media3. */
+    interface Listener {
+        default void onEvents(Player player, Events events) {}
+
+        default void onTracksChanged(Tracks tracks) {}
+
+        default void onPlayWhenReadyChanged(boolean playWhenReady, int reason) {}
+
+        default void onPlaybackSuppressionReasonChanged(int playbackSuppressionReason) {}
+
+        default void onIsPlayingChanged(boolean isPlaying) {}
+
+        default void onPlayerError(PlaybackException error) {}
+
+        default void onMetadata(Metadata metadata) {}
+    }
+
     boolean getPlayWhenReady();
 
     void setPlayWhenReady(boolean playWhenReady);
@@ -97,6 +125,8 @@ public interface Player {
     default Tracks getCurrentTracks() { return null; }
 
     default long getContentPosition() { return 0; }
+
+    default long getCurrentPosition() { return 0; }
 
     default void seekTo(long positionMs) {}
 
