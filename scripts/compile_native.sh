@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Compiles our own Java (native/android/src: LivePlayback, OutageRetry, OggTitle, SafeTitle,
-# SafeTitlePlayer; `npm ci` copies them into react-native-video) and runs their Java tests, with the
+# Compiles our own Java (native/android/src: LivePlayback, OutageRetry, OutagePolicy, OggTitle,
+# SafeTitle, SessionMetadata, StreamTimeouts, StreamTracks, LiveCommands; `npm ci` copies them into react-native-video) and runs their Java tests, with the
 # fake player they share, and VideoPlaybackService.kt as our patch leaves it in react-native-video
 # (and tests its play/pause button), against stubs that copy the signatures of the Android, Media3
 # and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
@@ -24,8 +24,12 @@ javac --release 17 -Xlint:all -Werror -cp "$okhttp" -d "$out/classes" \
   test/native/android/Checks.java test/native/android/FakeExoPlayer.java \
   test/native/android/LivePlaybackTest.java test/native/android/OutageRetryTest.java \
   test/native/android/OggTitleTest.java test/native/android/SafeTitleTest.java \
-  test/native/android/StreamTimeoutsTest.java
+  test/native/android/StreamTimeoutsTest.java test/native/android/SessionMetadataTest.java \
+  test/native/android/StreamTracksTest.java
 java -cp "$out/classes" LivePlaybackTest
+# What the media session shows of the stream, and what its tracks say.
+java -cp "$out/classes" SessionMetadataTest
+java -cp "$out/classes" StreamTracksTest
 # The stream's timeouts, against a silent relay on loopback.
 java -cp "$out/classes:$okhttp" StreamTimeoutsTest
 # The outage rules, held to the same table as the app's (platform/player/rules/outage.ts).

@@ -17,11 +17,54 @@ public interface Player {
 
     int COMMAND_PLAY_PAUSE = 1;
     int COMMAND_PREPARE = 2;
+    int COMMAND_STOP = 3;
     int COMMAND_SEEK_TO_DEFAULT_POSITION = 4;
+    int COMMAND_SEEK_IN_CURRENT_MEDIA_ITEM = 5;
+    int COMMAND_SEEK_TO_PREVIOUS_MEDIA_ITEM = 6;
+    int COMMAND_SEEK_TO_PREVIOUS = 7;
+    int COMMAND_SEEK_TO_NEXT_MEDIA_ITEM = 8;
+    int COMMAND_SEEK_TO_NEXT = 9;
+    int COMMAND_SEEK_TO_MEDIA_ITEM = 10;
+    int COMMAND_SEEK_BACK = 11;
+    int COMMAND_SEEK_FORWARD = 12;
+    int COMMAND_SET_SPEED_AND_PITCH = 13;
+    int COMMAND_SET_SHUFFLE_MODE = 14;
+    int COMMAND_SET_REPEAT_MODE = 15;
 
     int COMMAND_GET_TIMELINE = 17;
     int COMMAND_GET_METADATA = 18;
     int COMMAND_GET_TRACKS = 30;
+
+    /** A set of commands, as Media3's (here the ones up to 35, which 1.8 has). */
+    final class Commands {
+        private final java.util.Set<Integer> commands;
+
+        private Commands(java.util.Set<Integer> commands) { this.commands = commands; }
+
+        public Builder buildUpon() { return new Builder(commands); }
+
+        public boolean contains(int command) { return commands.contains(command); }
+
+        public static final class Builder {
+            private final java.util.Set<Integer> commands = new java.util.TreeSet<>();
+
+            public Builder() {}
+
+            private Builder(java.util.Set<Integer> from) { commands.addAll(from); }
+
+            public Builder addAllCommands() {
+                for (int c = 1; c <= 35; c++) commands.add(c);
+                return this;
+            }
+
+            public Builder removeAll(int... commands) {
+                for (int c : commands) this.commands.remove(c);
+                return this;
+            }
+
+            public Commands build() { return new Commands(new java.util.TreeSet<>(commands)); }
+        }
+    }
 
     boolean getPlayWhenReady();
 
@@ -40,6 +83,10 @@ public interface Player {
     default int getPlaybackSuppressionReason() { return PLAYBACK_SUPPRESSION_REASON_NONE; }
 
     default MediaItem getCurrentMediaItem() { return null; }
+
+    default int getCurrentMediaItemIndex() { return 0; }
+
+    default void replaceMediaItem(int index, MediaItem mediaItem) {}
 
     default MediaMetadata getMediaMetadata() { return null; }
 
