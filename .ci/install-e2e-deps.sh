@@ -28,6 +28,8 @@ declare -A wanted=(
   [libnginx-mod-http-brotli-static]=/usr/lib/nginx/modules/ngx_http_brotli_static_module.so
   [openjdk-17-jdk-headless]=/usr/bin/javac
   [kotlin]=/usr/bin/kotlinc
+  # OkHttp, which the stream's own client (native/android/src) is compiled and tested against.
+  [libokhttp-java]=/usr/share/java/okhttp.jar
 )
 
 present() {

@@ -192,6 +192,66 @@ describe('the first frame painted before the scripts run', () => {
       },
     }));
 
+  // Every window shape: the disc whole in the first view, and every other control in the
+  // window once scrolled to, in the painted frame and once the app has taken it over.
+  const inWindow = (box: { x: number; y: number; width: number; height: number } | null, view: { width: number; height: number }) =>
+    !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width + 0.5 && box.y + box.height <= view.height + 0.5;
+  // Reached as a listener reaches it: the mouse wheel, half a window at a time, to the end.
+  async function fits(app: AppPage, view: { width: number; height: number }): Promise<string[]> {
+    const { page } = app;
+    const disc = page.getByRole('button', { name: 'Reproducir' });
+    const misfits = inWindow(await disc.boundingBox(), view) ? [] : [`disc at ${JSON.stringify(await disc.boundingBox())}`];
+    const controls = [...(await page.getByRole('button').all()), ...(await page.getByRole('link').all())];
+    expect(controls.length).toBeGreaterThan(3);
+    const seen = new Set<number>();
+    const discTop = () => page.evaluate(() => document.querySelector('#root [role="button"]')?.getBoundingClientRect().top ?? NaN);
+    await page.mouse.move(view.width / 2, view.height / 2);
+    for (let at = await discTop(), moved = true; moved; ) {
+      for (const [i, control] of controls.entries()) if (inWindow(await control.boundingBox(), view)) seen.add(i);
+      await page.mouse.wheel(0, view.height / 2);
+      // Settled: the same place two frames running.
+      const settled = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { kivoTop?: number };
+          const top = document.querySelector('#root [role="button"]')?.getBoundingClientRect().top ?? NaN;
+          const still = w.kivoTop === top;
+          w.kivoTop = top;
+          return still && { top };
+        },
+        undefined,
+        { polling: 'raf' },
+      );
+      const { top } = (await settled.jsonValue()) as { top: number };
+      moved = top !== at;
+      at = top;
+    }
+    for (const [i, control] of controls.entries()) if (!seen.has(i)) misfits.push(`${await control.getAttribute('aria-label')} out of reach`);
+    return misfits;
+  }
+
+  test.each([
+    { width: 320, height: 320 },
+    { width: 320, height: 568 },
+    { width: 375, height: 548 },
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 768, height: 1024 },
+    { width: 1366, height: 500 },
+    { width: 1920, height: 1080 },
+  ])('at $width×$height the disc is whole in the first view and every control can be reached, painted and taken over', async (view) => {
+    const painted = await openApp(browser, appUrl, view, { beforeLoad: withoutScripts, early: true });
+    const app = await openApp(browser, appUrl, view);
+    try {
+      await painted.page.getByText('En Vivo').waitFor();
+      expect(await appHasTakenOver(painted.page)).toBe(false);
+      expect({ painted: await fits(painted, view), app: await fits(app, view) }).toEqual({ painted: [], app: [] });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await painted.context.close();
+      await app.context.close();
+    }
+  });
+
   // Taken over, the painted markup stays as the page drew it. It must be what the app draws on
   // a page that came unpainted, and stay so when the window turns.
   test('taken over, it is what the app draws on a page that was not painted, after a turn too', async () => {
@@ -297,13 +357,20 @@ describe('the first frame painted before the scripts run', () => {
     }, undefined, { beforeLoad: slowScripts, early: true });
   }, 60_000);
 
-  // The links are the last part the app takes over: a tap on one before then opens its page
-  // once, when it is live, and starts nothing else.
+  // The painted links are anchors from the first paint: a tap on one before the app takes
+  // over opens its page once, the browser's own doing, and starts nothing else.
   test('a tap on a painted link, the scripts 1500 ms late, opens its page once', async () => {
     await withApp('early link', async (app) => {
       const opened: string[] = [];
       app.context.on('page', (page) => opened.push(page.url()));
-      await app.page.getByRole('link', { name: 'Facebook' }).click();
+      const painted = app.page.locator(`[${PAINTED}]`).getByRole('link', { name: 'Facebook' });
+      expect(await painted.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
+        'A',
+        Constants.urlFacebook,
+        '_blank',
+        'noopener noreferrer',
+      ]);
+      await painted.click();
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
       await app.page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), PAINTED, { timeout: 5000 });

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Compiles LivePlayback.java, OutageRetry.java, OggTitle.java, SafeTitle.java and SafeTitlePlayer.java (and runs their Java tests, with the fake player they share) and VideoPlaybackService.kt (and tests its play/pause button), as our patch
-# leaves them in react-native-video after `npm ci`, against stubs that copy the signatures of the Android, Media3
+# Compiles our own Java (native/android/src: LivePlayback, OutageRetry, OggTitle, SafeTitle,
+# SafeTitlePlayer; `npm ci` copies them into react-native-video) and runs their Java tests, with the
+# fake player they share, and VideoPlaybackService.kt as our patch leaves it in react-native-video
+# (and tests its play/pause button), against stubs that copy the signatures of the Android, Media3
 # and library types they use, then runs the Java tests. Debian's openjdk-17-jdk-headless and
 # kotlin packages are enough; nothing here needs the Android SDK. The Media3 stubs are held to
 # Media3 1.8.0's own signatures by test/stub_signatures.test.ts (extracted by scripts/stub_signatures.ts).
@@ -12,14 +14,20 @@ trap 'rm -rf "$out"' EXIT
 
 exo=node_modules/react-native-video/android/src/main/java/com/brentvatne/exoplayer
 mapfile -t stubs < <(find test/native/android/stubs -name '*.java' | sort)
+mapfile -t sources < <(find native/android/src -name '*.java' | sort)
 
-javac --release 17 -Xlint:all -Werror -d "$out/classes" \
-  "${stubs[@]}" "$exo/LivePlayback.java" "$exo/OutageRetry.java" "$exo/OggTitle.java" \
-  "$exo/SafeTitle.java" "$exo/SafeTitlePlayer.java" \
+# Debian's OkHttp (libokhttp-java), for the stream's own client.
+okhttp=/usr/share/java/okhttp.jar:/usr/share/java/okio.jar
+
+javac --release 17 -Xlint:all -Werror -cp "$okhttp" -d "$out/classes" \
+  "${stubs[@]}" "${sources[@]}" \
   test/native/android/Checks.java test/native/android/FakeExoPlayer.java \
   test/native/android/LivePlaybackTest.java test/native/android/OutageRetryTest.java \
-  test/native/android/OggTitleTest.java test/native/android/SafeTitleTest.java
+  test/native/android/OggTitleTest.java test/native/android/SafeTitleTest.java \
+  test/native/android/StreamTimeoutsTest.java
 java -cp "$out/classes" LivePlaybackTest
+# The stream's timeouts, against a silent relay on loopback.
+java -cp "$out/classes:$okhttp" StreamTimeoutsTest
 # The outage rules, held to the same table as the app's (platform/player/rules/outage.ts).
 java -cp "$out/classes" OutageRetryTest platform/player/rules/outage_cases.tsv
 # An Ogg stream's title, by the same table as the web's (platform/player/rules/ogg_title.ts).

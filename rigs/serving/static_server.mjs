@@ -12,6 +12,7 @@ import { SIBLINGS } from '../../scripts/precompress.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
@@ -25,7 +26,7 @@ const types = {
 };
 
 // Images are compressed already; text, fonts and WebAssembly shrink.
-const compressible = new Set(['.html', '.js', '.json', '.ttf', '.css', '.map', '.wasm', '.ico']);
+const compressible = new Set(['.html', '.txt', '.js', '.json', '.ttf', '.css', '.map', '.wasm', '.ico']);
 
 /** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
 export function encodingFor(accept = '', { brotli = true } = {}) {
@@ -155,7 +156,7 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       const wanted = path.normalize(path.join(base, pathname));
       // Never serve outside the build folder.
       if (wanted !== base && !wanted.startsWith(base + path.sep)) {
-        res.writeHead(403).end();
+        res.writeHead(403, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden');
         return;
       }
       let file = wanted;
@@ -196,9 +197,21 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
     } catch (error) {
       // The details are for the log, not for whoever asked.
       console.error(`${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      if (!res.headersSent) res.writeHead(500, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' });
       res.end('Internal error');
     }
+  });
+  // Node answers a request it cannot parse (400) or whose head is too big (431) by itself, with
+  // no headers at all: answered here, guarded as everything else.
+  server.on('clientError', (error, socket) => {
+    if (!socket.writable || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const text = status === 431 ? 'Request header fields too large' : 'Bad request';
+    const headers = Object.entries({ ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8', 'content-length': text.length, connection: 'close' });
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${headers.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n${text}`);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

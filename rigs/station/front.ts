@@ -3,41 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// configs.ts imports this file too; both use the other's functions only when called.
-import { nginxConf } from './configs';
+import { FRONT_CONFIG, nginxConf } from './configs';
 import { freePort, httpRequest, pollUntil } from './net';
 import { Guard, isRoot, tail, terminate } from './processes';
 import { makeCertificate, type Certificate } from './tls';
-
-/** The nginx front a station deploys (docs/front.md); the suite runs it as it stands. */
-export const FRONT_CONFIG = path.join(__dirname, '..', '..', 'server', 'nginx', 'station.conf');
-
-/** The lines a station sets (marked `# set:`), each found by how it starts. */
-const MARKED = {
-  icecast: /server /,
-  listen: /listen (?![^;]*\bssl\b)/,
-  listenTls: /listen [^;]*\bssl\b/,
-  certificate: /ssl_certificate /,
-  certificateKey: /ssl_certificate_key /,
-  root: /root /,
-  redirect: /return 301 /,
-} as const;
-
-export type FrontLines = Record<keyof typeof MARKED, string>;
-
-/** Replaces each line marked `# set:` in the front's config by ours; each must be there once. */
-export function fillFrontConfig(template: string, lines: FrontLines): string {
-  let text = template;
-  for (const [name, start] of Object.entries(MARKED) as [keyof FrontLines, RegExp][]) {
-    const marked = new RegExp(`^(\\s*)${start.source}[^\\n]*;\\s*# set:.*$`, 'gm');
-    const found = text.match(marked) ?? [];
-    if (found.length !== 1) throw new Error(`${FRONT_CONFIG}: expected one "${start.source}…;  # set:" line, found ${found.length}`);
-    text = text.replace(marked, (_all, indent: string) => `${indent}${lines[name]}`);
-  }
-  const left = text.match(/^.*# set:.*$/m);
-  if (left) throw new Error(`${FRONT_CONFIG}: a marked line the suite does not set: ${left[0].trim()}`);
-  return text;
-}
 
 export interface FrontOptions {
   /** The port of the server behind the front, in Icecast's place. */

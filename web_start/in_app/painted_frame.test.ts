@@ -8,7 +8,7 @@ import { JSDOM } from 'jsdom';
 import type { PagePress, PageStream } from '../contract';
 import { loadRenderer } from '../at_export/web_shell';
 import { FakeLog } from '../../platform/log/fake';
-import { EarlyStream } from './early_stream';
+import { EarlyStream } from '../../platform/player/web/early_stream';
 import { StartHandoff } from './handoff';
 import { paintedFrame } from './painted_frame';
 

@@ -168,7 +168,7 @@ export class NativeEngine {
     }
     this.feed(input);
     if (input.type === 'playbackStateChanged' && !input.isPlaying) {
-      this.clock.setTimeout(() => this.handle({ type: 'settle' }, key), SETTLE_MS);
+      this.clock.setTimeout(() => this.handle({ type: 'settle', os: this.options.os }, key), SETTLE_MS);
     }
   }
 

@@ -16,7 +16,8 @@ const playing: NativeInput = { type: 'playbackStateChanged', isPlaying: true };
 const notPlaying: NativeInput = { type: 'playbackStateChanged', isPlaying: false };
 const error: NativeInput = { type: 'error' };
 const end: NativeInput = { type: 'end' };
-const settle: NativeInput = { type: 'settle' };
+const settle: NativeInput = { type: 'settle', os: 'android' };
+const settleIos: NativeInput = { type: 'settle', os: 'ios' };
 const latePlaying: NativeInput = { type: 'playbackStateChanged', isPlaying: true, late: true };
 const noisy: NativeInput = { type: 'noisy' };
 
@@ -42,7 +43,11 @@ describe('react-native-video events to the five states', () => {
     // Media3's order: isPlaying(false) comes before the buffering report.
     { name: 'a stall mid-play is loading, not paused', inputs: [play, loadStart, playing, notPlaying, buffering, settle, buffered, playing], states: ['loading', 'loading', 'playing', 'loading', 'loading', 'loading', 'loading', 'playing'] },
     { name: 'the system pauses us (focus lost for good)', inputs: [play, loadStart, playing, notPlaying, settle], states: ['loading', 'loading', 'playing', 'loading', 'paused'] },
-    { name: 'settling while opening changes nothing', inputs: [play, loadStart, notPlaying, settle], states: ['loading', 'loading', 'loading', 'loading'] },
+    // iOS: a new item in the same view stops the old one; that is no pause.
+    { name: 'iOS, settling while a new item opens changes nothing', inputs: [play, loadStart, notPlaying, settleIos], states: ['loading', 'loading', 'loading', 'loading'] },
+    // Android: the player says "not playing" while opening only for a pause (a headset's, the lock screen's).
+    { name: 'Android, paused from outside before the first sound', inputs: [play, loadStart, buffering, buffered, notPlaying, settle], states: ['loading', 'loading', 'loading', 'loading', 'loading', 'paused'] },
+    { name: 'Android, paused from outside while a redial waits', inputs: [play, loadStart, load, playing, notPlaying, buffering, buffered, notPlaying, settle], states: ['loading', 'loading', 'loading', 'playing', 'loading', 'loading', 'loading', 'loading', 'paused'] },
     { name: 'resumed from the lock screen', inputs: [play, loadStart, playing, pause, playing], states: ['loading', 'loading', 'playing', 'paused', 'playing'] },
     { name: 'paused from the notification, resumed, paused in the app', inputs: [play, loadStart, playing, notPlaying, settle, playing, pause], states: ['loading', 'loading', 'playing', 'loading', 'paused', 'playing', 'paused'] },
     { name: 'error while opening', inputs: [play, loadStart, error], states: ['loading', 'loading', 'error'] },
@@ -66,7 +71,7 @@ describe('react-native-video events to the five states', () => {
 describe('reconnectsAfter: a play from outside the app reconnects at the live edge', () => {
   it.each([
     { name: 'iOS, paused in the app, then the lock screen plays', os: 'ios', before: [play, loadStart, playing, pause], input: playing, expected: true },
-    { name: 'iOS, paused by the system, then the headset plays', os: 'ios', before: [play, loadStart, playing, notPlaying, settle], input: playing, expected: true },
+    { name: 'iOS, paused by the system, then the headset plays', os: 'ios', before: [play, loadStart, playing, notPlaying, settleIos], input: playing, expected: true },
     { name: "iOS, the app's own play starting", os: 'ios', before: [play, loadStart], input: playing, expected: false },
     { name: 'iOS, a resume after a stall', os: 'ios', before: [play, loadStart, playing, notPlaying, buffering], input: playing, expected: false },
     { name: 'iOS, a pause report is no play', os: 'ios', before: [play, loadStart, playing, pause], input: notPlaying, expected: false },

@@ -31,8 +31,13 @@ export type NativeInput =
   | { type: 'end' }
   /** Headphones out: the player pauses itself. */
   | { type: 'noisy' }
-  /** A moment after playback stopped: if nothing says buffering by now, the player was paused. */
-  | { type: 'settle' }
+  /**
+   * A moment after playback stopped: if nothing says buffering by now, the player was paused.
+   * `os`: on iOS a new item opening in the same view stops the old one, which is no pause; on
+   * Android the player opens in a view of its own and says "not playing" while opening only
+   * for a pause (a headset's before the first sound).
+   */
+  | { type: 'settle'; os: 'ios' | 'android' }
   /** The stream was lost and the engine waits to dial again (iOS): loading, not failed. */
   | { type: 'redial' };
 
@@ -73,7 +78,8 @@ export function reduceNative(model: NativeModel, input: NativeInput): NativeMode
       // Our play, or one from the notification, lock screen or headset: the player plays.
       return { ...model, isPlaying: true, opening: false, failed: false, ended: false, active: true };
     case 'settle':
-      if (model.isPlaying || model.opening || model.buffering || model.failed || model.ended) return model;
+      if (model.isPlaying || model.buffering || model.failed || model.ended) return model;
+      if (model.opening && input.os === 'ios') return model;
       // Still not playing and nothing buffering: paused by the system or from outside the app.
       return { ...model, active: false };
     case 'noisy':

@@ -1,8 +1,9 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { LinkOpener } from '../../../platform/links/types';
 import { useServices } from '../../../platform/services';
+import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
 import { Constants } from '../../res/constants';
 import { Glyphs, type Glyph } from '../../res/glyphs';
@@ -42,7 +43,7 @@ const profileLinks = socialLinks();
 const anchorTo = (link: string): object => ({ href: link, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } });
 
 /** One 50 × 50 orange box; a tap opens the link and doesn't wait for it. */
-function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpener, anchor: boolean) {
+function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpener, anchor: boolean, spoken: object) {
   const handlePress = (event: GestureResponderEvent) => {
     // On the web the press is the browser's click, a MouseEvent.
     if (browserOpensItself(event as unknown as LinkPressEvent)) return;
@@ -55,6 +56,7 @@ function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpe
       key={link}
       accessibilityRole="link"
       accessibilityLabel={label}
+      {...spoken}
       testID={control}
       onPress={handlePress}
       style={styles.box}
@@ -72,14 +74,13 @@ function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpe
  */
 export const SocialIcons = memo(function SocialIcons({ links = profileLinks }: { links?: readonly SocialLink[] }) {
   const { linkOpener, platformInfo } = useServices();
-  // Anchors once live, not in the web page's painted frame: until the app takes the row over,
-  // the page notes a press and the app presses it again, which an anchor would open first.
-  const [anchors, setAnchors] = useState(false);
-  useEffect(() => setAnchors(platformInfo.os === 'web'), [platformInfo.os]);
+  // Anchors from the web page's painted frame on: a press on one before the app takes the row
+  // over is the browser's to open (the page does not note it for the app to press again).
+  const anchors = platformInfo.os === 'web';
   if (links.length === 0) return null;
   return (
     <View style={[styles.row, links.length === 1 && styles.alone]}>
-      {links.map((entry) => _buildIcon(entry, linkOpener, anchors))}
+      {links.map((entry) => _buildIcon(entry, linkOpener, anchors, spokenIn(platformInfo)))}
     </View>
   );
 });
