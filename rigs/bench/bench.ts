@@ -35,7 +35,7 @@ import {
   type PhoneFronts,
   type PhoneRun,
 } from './phone';
-import { START_BUFFER_S } from '../../platform/player/web/web_engine';
+import { START_BUFFER_S } from '../../platform/player/web/library_connection';
 import { kb, median, ms, passes, ratio, shuffled, spread, times, type Goal } from './stats';
 import { ColorsApp, toHex } from '../../src/res/colors';
 import { serveStatic } from '../serving/static_server.mjs';
