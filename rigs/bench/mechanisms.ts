@@ -62,6 +62,21 @@ export const MECHANISMS: Mechanism[] = [
     ],
   },
   {
+    name: 'player preload',
+    without: "the player's file is prefetched (rel=prefetch), not preloaded",
+    edits: [{ file: 'web_start/in_page/prefetch_player.ts', from: "link.rel = 'preload';", to: "link.rel = 'prefetch';" }],
+  },
+  {
+    name: 'precompressed files',
+    without: "the export writes no brotli or gzip beside its files: the front compresses as it sends, at gzip's level 1",
+    edits: [{ file: 'scripts/export.ts', from: '.then(() => precompress(out))', to: '.then(() => undefined)' }],
+  },
+  {
+    name: 'player first on a tap',
+    without: "the player's file is asked for once the app's scripts are in, even when the listener tapped first",
+    edits: [{ file: 'web_start/in_page/prefetch_player.ts', from: "  page.addEventListener('click', want, true);\n", to: '' }],
+  },
+  {
     name: 'fonts out of the bundle',
     without: 'expo-font is in the main bundle, though the exported page never loads a font with it',
     edits: [{ file: 'platform/fonts/fonts.web.ts', from: "iconFontsHook(() => import('expo-font'))", to: "iconFontsHook(() => Promise.resolve(require('expo-font')))" }],

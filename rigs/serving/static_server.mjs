@@ -128,9 +128,10 @@ const gzipCompress = promisify(zlib.gzip);
 /**
  * Starts serving `root`; resolves with the server and its URL. Port 0 picks a free one.
  * `brotli: false` serves as a station's plain-http host is seen: browsers offer brotli only to
- * https and loopback origins.
+ * https and loopback origins. `careless: true` serves as a careless host does, for a paired run:
+ * every file `no-cache` and without a validator, so the browser may keep nothing it fetched.
  */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli = true } = {}) {
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli = true, careless = false } = {}) {
   const base = path.resolve(root);
   // Compressed once per file and version, as a host's precompressed files would be.
   const compressed = new Map();
@@ -171,12 +172,11 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       const headers = {
         ...SECURITY_HEADERS,
         'content-type': types[ext] ?? 'application/octet-stream',
-        'cache-control': file === wanted ? cacheControlFor(pathname) : 'no-cache',
-        etag: etagFor(found),
-        'last-modified': new Date(found.mtimeMs).toUTCString(),
+        'cache-control': file === wanted && !careless ? cacheControlFor(pathname) : 'no-cache',
+        ...(careless ? {} : { etag: etagFor(found), 'last-modified': new Date(found.mtimeMs).toUTCString() }),
       };
       if (compressible.has(ext)) headers.vary = 'Accept-Encoding';
-      if (stillFresh(req.headers['if-none-match'], headers.etag)) {
+      if (!careless && stillFresh(req.headers['if-none-match'], headers.etag)) {
         res.writeHead(304, headers).end();
         return;
       }

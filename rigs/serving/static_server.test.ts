@@ -17,7 +17,7 @@ let dir: string;
 let SECURITY_HEADERS: Record<string, string>;
 
 const script = `const { serveStatic, SECURITY_HEADERS } = await import(${JSON.stringify(path.join(__dirname, 'static_server.mjs'))});
-const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli' });
+const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli', careless: process.argv[2] === 'careless' });
 console.log(url + ' ' + JSON.stringify(SECURITY_HEADERS));`;
 
 const files: Record<string, string | Buffer> = {
@@ -164,6 +164,23 @@ describe('serving the web build', () => {
       expect(res.headers['content-encoding']).toBe('gzip');
     } finally {
       plain.kill();
+    }
+  });
+
+  it('serves as a careless host when asked, for a paired run: no-cache and no validator, even on a hashed file', async () => {
+    const careless = spawn(process.execPath, ['--input-type=module', '-e', script, dir, 'careless'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const url = await new Promise<string>((resolve) => careless.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split(' ')[0] ?? '')));
+      for (const file of ['index.html', '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js']) {
+        const res = await new Promise<http.IncomingMessage>((resolve) => http.get(new URL(file, url), { headers: { 'if-none-match': '*' } }, resolve));
+        res.resume();
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['cache-control']).toBe('no-cache');
+        expect(res.headers.etag).toBeUndefined();
+        expect(res.headers['last-modified']).toBeUndefined();
+      }
+    } finally {
+      careless.kill();
     }
   });
 

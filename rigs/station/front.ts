@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { FRONT_CONFIG, nginxConf } from './configs';
 import { freePort, httpRequest, pollUntil } from './net';
-import { isRoot, launch, tail, terminate } from './processes';
-import { makeCertificate } from './tls';
+import { Guard, isRoot, tail, terminate } from './processes';
+import { makeCertificate, type Certificate } from './tls';
 
 export interface FrontOptions {
   /** The port of the server behind the front, in Icecast's place. */
@@ -14,20 +14,29 @@ export interface FrontOptions {
   /** The loopback address and port the front listens on. */
   host?: string;
   port: number;
+  /** Its https port; a free one when omitted. */
+  tlsPort?: number;
+  /** The web build it serves; an empty folder when omitted. */
+  webRoot?: string;
+  /** The certificate it serves (a station's, say); one of its own for localhost and `host` when omitted. */
+  certificate?: Certificate;
 }
 
 /** The station's front alone, before a server of the test's own; close() stops it. */
-export async function startFront({ upstreamPort, host = '127.0.0.1', port }: FrontOptions): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startFront({ upstreamPort, host = '127.0.0.1', port, tlsPort, webRoot, certificate: given }: FrontOptions): Promise<{ url: string; tlsPort: number; close: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-front-'));
   fs.chmodSync(dir, 0o755);
   const conf = path.join(dir, 'nginx.conf');
-  const certificate = makeCertificate(dir, ['localhost', host]);
-  const tls = { port: await freePort([port, upstreamPort]), certificateFile: certificate.certificateFile, keyFile: certificate.keyFile };
-  fs.writeFileSync(conf, nginxConf({ front: fs.readFileSync(FRONT_CONFIG, 'utf8'), host, frontPort: port, tls, icecastPort: upstreamPort, webRoot: dir, dir, asRoot: isRoot() }));
-  const proc = launch('nginx', ['-p', dir + '/', '-e', path.join(dir, 'error.log'), '-c', conf], path.join(dir, 'stdout.log'));
+  const certificate = given ?? makeCertificate(dir, ['localhost', host]);
+  const tls = { port: tlsPort ?? (await freePort([port, upstreamPort])), certificateFile: certificate.certificateFile, keyFile: certificate.keyFile };
+  fs.writeFileSync(conf, nginxConf({ front: fs.readFileSync(FRONT_CONFIG, 'utf8'), host, frontPort: port, tls, icecastPort: upstreamPort, webRoot: webRoot ?? dir, dir, asRoot: isRoot() }));
+  // Gone with the script, should it end before close().
+  const guard = new Guard(dir);
+  const proc = guard.run('nginx', ['-p', dir + '/', '-e', path.join(dir, 'error.log'), '-c', conf], path.join(dir, 'stdout.log'));
   const url = `http://${host}:${port}`;
   const close = async () => {
     await terminate(proc, 'SIGTERM', 3000);
+    guard.release();
     fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
@@ -39,5 +48,5 @@ export async function startFront({ upstreamPort, host = '127.0.0.1', port }: Fro
     await close();
     throw error;
   }
-  return { url, close };
+  return { url, tlsPort: tls.port, close };
 }
