@@ -27,12 +27,12 @@ export const MECHANISMS: Mechanism[] = [
   {
     name: 'tap context',
     without: 'the player makes its Web Audio context on play, not the page in the tap',
-    edits: [{ file: 'web_start/in_page/page_script.ts', from: "if (control !== 'play' || audio || !Made) return;", to: 'return;' }],
+    edits: [{ file: 'web_start/in_page/page_script.ts', from: "if (control !== 'play' || audio || !Made || elementPlays) return;", to: 'return;' }],
   },
   {
     name: 'early stream',
     without: "the stream of a tap on the painted disc is parked for the player as the app presses the tap again, not as the app's code starts to run",
-    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play') startHandoff", to: 'if (false) startHandoff' }],
+    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play' && browserPlaybackPath(window) === 'mediaSource') startHandoff", to: 'if (false) startHandoff' }],
   },
   {
     name: 'tap stream',

@@ -514,7 +514,13 @@ export class WebEngine {
       this.starved = false;
       playing();
     });
-    audio.addEventListener('pause', on({ type: 'audioPaused' }));
+    const paused = on({ type: 'audioPaused' });
+    audio.addEventListener('pause', () => {
+      // An element that plays the stream itself pauses as its stream ends (a lost station): no
+      // listener's pause, and the end says the rest.
+      if (this.deps.path === 'element' && audio.ended) return;
+      paused();
+    });
   }
 
   private hangUp(): void {
