@@ -6,7 +6,8 @@
  */
 import path from 'node:path';
 
-import { Constants } from '../src/res/constants';
+import { socialLinks } from '../src/home/widgets/social_links';
+import { StringsApp } from '../src/res/strings';
 import { artifacts, streamUrl, webBuild } from '../rigs/browsers/harness';
 import { offSchedule } from '../rigs/browsers/outage_schedule';
 import {
@@ -112,15 +113,15 @@ describe.each([
 
   test('first frame', () =>
     withApp('first frame', async (page) => {
-      expect(await page.evaluate('document.title')).toBe('Kivo Radio');
+      expect(await page.evaluate('document.title')).toBe(StringsApp.name);
       expect(await nowPlaying(page)).toBe('En Vivo');
       expect(await discLabel(page)).toBe('Reproducir');
       for (const label of ['Compartir', 'Volumen']) expect(await count(page, `[role="button"]${disc(label)}, button${disc(label)}`)).toBe(1);
-      expect(await count(page, 'a[href], [role="link"]')).toBe(5);
+      expect(await count(page, 'a[href], [role="link"]')).toBe(socialLinks().length);
     }), 60_000);
 
   // The seal itself: the station's own pages, over http and https, are asked for and never reached.
-  const outside = [Constants.urlBroweser, Constants.urlFacebook];
+  const outside = socialLinks().map((l) => l.link);
   test('nothing the page asks for leaves the machine', () =>
     withApp('sealed', async (page) => {
       // Images: the page's own policy would stop a fetch before the seal is reached.
@@ -132,7 +133,7 @@ describe.each([
           image.src = url;
         })))`);
       expect(answers).toEqual(outside.map(() => 'refused'));
-    }, { blockedHosts: outside.map((url) => new URL(url).hostname).sort() }), 60_000);
+    }, { blockedHosts: [...new Set(outside.map((url) => new URL(url).hostname))].sort() }), 60_000);
 
   test('play with sound, two titles, pause, and play again at the live edge', () =>
     withApp('play', async (page) => {

@@ -1,9 +1,15 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
+import zlib from 'node:zlib';
+
+import { SIBLINGS, precompress } from '../scripts/precompress.mjs';
 import { SECURITY_HEADERS } from '../rigs/serving/static_server.mjs';
+import { STATION_HOST } from '../rigs/station/configs';
 import { startFront } from '../rigs/station/front';
 import { IcyHttpError, IcyReader } from '../rigs/station/icy_reader';
 import { freePort, httpRequest, pollUntil } from '../rigs/station/net';
@@ -78,6 +84,9 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(webRoot, file)), { recursive: true, mode: 0o755 });
     fs.writeFileSync(path.join(webRoot, file), body, { mode: 0o644 });
   }
+  // As the export leaves it; the manifest is left to the front's own gzip.
+  precompress(webRoot);
+  for (const suffix of Object.values(SIBLINGS)) fs.rmSync(path.join(webRoot, `manifest.webmanifest${suffix}`));
   station = await startStation({ webRoot });
 }, 30000);
 
@@ -226,6 +235,32 @@ describe('the web build through the front (server/nginx/station.conf), over http
     expect(res.headers['cache-control']).toMatch(cache);
   });
 
+  test.each([
+    { name: 'brotli, by a browser on https', accept: 'gzip, deflate, br, zstd', encoding: 'br', sent: 'the export' },
+    { name: 'gzip, without brotli', accept: 'gzip, deflate', encoding: 'gzip', sent: 'the export' },
+    { name: 'gzip, with brotli refused', accept: 'br;q=0, gzip', encoding: 'gzip', sent: 'the export' },
+    { name: 'as it is, offered nothing', accept: 'identity', encoding: undefined, sent: 'the file' },
+  ])('the page and a hashed script come as $name: $sent, cached as before', async ({ accept, encoding, sent }) => {
+    for (const [file, cache] of [
+      ['index.html', /^no-cache$/],
+      ['_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js', LONG],
+    ] as const) {
+      const res = await bytesOf(`${front()}/${file}`, accept);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toMatch(cache);
+      expect(headerList(res.headers.vary)).toContain('accept-encoding');
+      const bytes = fs.readFileSync(path.join(webRoot, file + (encoding ? SIBLINGS[encoding as keyof typeof SIBLINGS] : '')));
+      expect(res.body.equals(bytes)).toBe(true);
+      expect((encoding === 'br' ? zlib.brotliDecompressSync(res.body) : encoding ? zlib.gunzipSync(res.body) : res.body).toString()).toBe(webFiles[file]);
+    }
+  });
+
+  test('a text file the export left uncompressed is compressed as it goes out', async () => {
+    const res = await bytesOf(`${front()}/manifest.webmanifest`, 'br, gzip');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(res.body).toString()).toBe(webFiles['manifest.webmanifest']);
+  });
+
   test.each(['/', '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js'])('%s is guarded: not framed, no type guessed, no referrer, no devices, never over http again', async (file) => {
     const res = await request(front() + file, 'GET');
     // The same as npm run serve:web sends: a station may host the page with either.
@@ -239,12 +274,32 @@ describe('the web build through the front (server/nginx/station.conf), over http
     { name: 'a hashed script', path: '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js' },
     { name: 'a path that is not there', path: '/nothing/here' },
     { name: 'a path that only starts like the stream', path: '/live/more' },
-  ])('over plain http, $name is sent to https, the same path', async ({ path: file }) => {
+  ])('over plain http, $name is sent to https, the same path on the station\'s own host, never kept', async ({ path: file }) => {
     const res = await httpRequest(`http://127.0.0.1:${station.frontPort}${file}`, { method: 'GET' });
     expect(res.status).toBe(301);
-    expect(res.headers.location).toBe(`${station.secureOrigin}${file}`);
+    expect(res.headers.location).toBe(`https://${STATION_HOST}:${station.tlsPort}${file}`);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
     // Over http the header means nothing, and is not sent.
     expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  // The review's probe: a stranger's name pointed at the front chose where the redirect went.
+  test.each([
+    { name: 'a hashed script over http', url: () => `http://127.0.0.1:${station.frontPort}/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js` },
+    { name: 'the stream over http', url: () => station.frontUrl },
+    { name: 'the page over https', url: () => `${front()}/` },
+  ])('a host that is not the station\'s gets its connection closed: $name', async ({ url }) => {
+    const asked = new Promise((resolve, reject) => {
+      const options = { headers: { Host: 'evil.example' }, agent: false as const };
+      const target = url();
+      // The certificate is checked for a name it has; the request then names the stranger.
+      const req = target.startsWith('https:') ? https.request(target, { ...options, ca: station.certificate.pem, servername: 'localhost' }, resolve) : http.request(target, options, resolve);
+      req.setTimeout(3000, () => req.destroy(new Error('timeout')));
+      req.on('error', reject);
+      req.end();
+    });
+    await expect(asked).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
   test("over plain http, the stream still plays (the apps already out there), and the authority's challenge is answered", async () => {
@@ -288,6 +343,20 @@ describe('the web build through the front (server/nginx/station.conf), over http
     expect(findMp3Frames(r.firstAudio)).toEqual({ kbps: 128, sampleRate: 44100 });
   });
 });
+
+/** A whole answer's bytes as they came, compressed or not (httpRequest gives text). */
+function bytesOf(url: string, acceptEncoding: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = https.get(url, { headers: { 'accept-encoding': acceptEncoding }, ca: station.certificate.pem, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.setTimeout(5000, () => req.destroy(new Error(`timeout: ${url}`)));
+    req.on('error', reject);
+  });
+}
 
 /** The status of a request, as soon as its head comes: a live stream's body never ends. */
 function statusOf(url: string, method: string, headers: Record<string, string> = {}): Promise<number> {
@@ -347,21 +416,31 @@ describe('the front keeps Icecast to listening', () => {
   test('what reaches the server behind it: the mount, the client\'s address, none of its credentials', async () => {
     const front = await frontBeforeRecorder();
     try {
-      const asked = { Authorization: 'Basic c291cmNlOmhhY2ttZQ==', Cookie: 'session=1', 'X-Forwarded-For': '203.0.113.9', Host: 'admin.example', 'Icy-MetaData': '1' };
-      for (const pathname of ['/live', '/admin/%2e%2e/live', '/live?mount=/admin']) {
+      const asked = {
+        Authorization: 'Basic c291cmNlOmhhY2ttZQ==',
+        'Proxy-Authorization': 'Basic c291cmNlOmhhY2ttZQ==',
+        Cookie: 'session=1',
+        'X-Forwarded-For': '203.0.113.9',
+        Forwarded: 'for=203.0.113.9;host=admin.example',
+        'Icy-MetaData': '1',
+      };
+      for (const pathname of ['/live', '/admin/%2e%2e/live', '/live?mount=/admin&mode=x']) {
         expect(await statusOf(front.url + pathname, 'GET', asked)).toBe(200);
       }
-      expect(front.seen.map((r) => r.url)).toEqual(['/live', '/live', '/live?mount=/admin']);
+      // HEAD is asked as a GET (Icecast 2.4 refuses HEAD); the listener gets the head alone.
+      expect(await statusOf(`${front.url}/live`, 'HEAD', asked)).toBe(200);
+      expect(front.seen.map((r) => `${r.method} ${r.url}`)).toEqual(Array(4).fill('GET /live'));
       for (const { headers } of front.seen) {
         expect(headers).toMatchObject({ 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1', 'icy-metadata': '1' });
         expect(headers.authorization).toBeUndefined();
+        expect(headers['proxy-authorization']).toBeUndefined();
         expect(headers.cookie).toBeUndefined();
-        expect(headers.host).not.toBe('admin.example');
+        expect(headers.forwarded).toBeUndefined();
       }
       // A path the front does not serve never reaches the server behind it (over http, it is
       // sent to https).
       expect(await statusOf(`${front.url}/admin/stats`, 'GET', asked)).toBe(301);
-      expect(front.seen).toHaveLength(3);
+      expect(front.seen).toHaveLength(4);
     } finally {
       await front.close();
     }
@@ -373,6 +452,7 @@ describe('the front keeps Icecast to listening', () => {
       'access-control-allow-origin': 'https://elsewhere.example',
       'access-control-allow-credentials': 'true',
       'access-control-expose-headers': 'x-secret',
+      'set-cookie': 'admin=1; Path=/',
     });
     try {
       const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
@@ -389,6 +469,8 @@ describe('the front keeps Icecast to listening', () => {
       expect(res.headers['access-control-allow-credentials']).toBeUndefined();
       expect(headerList(res.headers['access-control-expose-headers'])).toContain('icy-metaint');
       expect(headerList(res.headers['access-control-expose-headers'])).not.toContain('x-secret');
+      // Nor does a cookie of the server's reach a listener.
+      expect(res.headers['set-cookie']).toBeUndefined();
     } finally {
       await front.close();
     }
@@ -414,6 +496,105 @@ describe('the front keeps Icecast to listening', () => {
       for (const req of held) req.destroy();
       await front.close();
     }
+  });
+});
+
+/** The head of an answer (a live stream's body never ends), over http or https. */
+function headOf(url: string, method = 'GET', ca?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const onResponse = (res: http.IncomingMessage) => {
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+      res.destroy();
+    };
+    const req = url.startsWith('https:') ? https.request(url, { method, ca, agent: false }, onResponse) : http.request(url, { method, agent: false }, onResponse);
+    req.setTimeout(5000, () => req.destroy(new Error(`timeout: ${method} ${url}`)));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+// The review found 44 of 56 answers of /live without them: the stream's, its preflight's, its errors'.
+describe('every answer of /live carries the security headers', () => {
+  let recorder: Awaited<ReturnType<typeof frontBeforeRecorder>>;
+  const held: http.ClientRequest[] = [];
+  beforeAll(async () => {
+    recorder = await frontBeforeRecorder();
+  });
+  afterAll(async () => {
+    for (const req of held) req.destroy();
+    await recorder?.close();
+  });
+
+  test.each([
+    { name: 'the stream over http', status: 200, ask: () => headOf(station.frontUrl) },
+    { name: 'the stream over https', status: 200, hsts: true, ask: () => headOf(`${station.secureOrigin}/live`, 'GET', station.certificate.pem) },
+    { name: 'HEAD, answered by the front', status: 200, ask: () => headOf(station.frontUrl, 'HEAD') },
+    { name: 'the preflight', status: 204, ask: () => headOf(station.frontUrl, 'OPTIONS') },
+    { name: 'a method it refuses', status: 403, ask: () => headOf(station.frontUrl, 'PUT') },
+    {
+      name: 'one stream too many from one address',
+      status: 429,
+      ask: async () => {
+        for (let i = 0; i < 10; i++) {
+          await new Promise<void>((resolve, reject) => {
+            const req = http.request(`${recorder.url}/live`, { agent: false }, () => resolve());
+            req.on('error', reject);
+            req.end();
+            held.push(req);
+          });
+        }
+        return headOf(`${recorder.url}/live`);
+      },
+    },
+    {
+      name: 'no server behind it',
+      status: 502,
+      ask: async () => {
+        const gone = await startFront({ upstreamPort: await freePort([station.frontPort]), port: await freePort([station.frontPort]) });
+        try {
+          return await headOf(`${gone.url}/live`);
+        } finally {
+          await gone.close();
+        }
+      },
+    },
+  ])('$name: $status', async ({ status, hsts, ask }) => {
+    const res = await ask();
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['strict-transport-security']).toBe(hsts ? 'max-age=31536000' : undefined);
+    if (status === 200) expect(res.headers['content-type']).toBe('audio/mpeg');
+  });
+});
+
+describe("the front's TLS", () => {
+  /** What a TLS 1.2 client offering only `ciphers` gets: the suite and whether a ticket came. */
+  const handshake = (ciphers: string) =>
+    new Promise<{ cipher: string; ticket: boolean }>((resolve, reject) => {
+      const socket = tls.connect({ host: '127.0.0.1', port: station.tlsPort, servername: 'localhost', ca: station.certificate.pem, maxVersion: 'TLSv1.2', ciphers }, () => {
+        // A ticket comes with the handshake's last flight, before any data.
+        setImmediate(() => {
+          resolve({ cipher: socket.getCipher().standardName, ticket: socket.getTLSTicket() !== undefined });
+          socket.destroy();
+        });
+      });
+      socket.on('error', reject);
+    });
+
+  test.each([
+    { name: 'AES-GCM', ciphers: 'ECDHE-ECDSA-AES128-GCM-SHA256', suite: 'TLS_ECDHE_ECDSA_WITH_AES_128_GCM_SHA256' },
+    { name: 'ChaCha20-Poly1305', ciphers: 'ECDHE-ECDSA-CHACHA20-POLY1305', suite: 'TLS_ECDHE_ECDSA_WITH_CHACHA20_POLY1305_SHA256' },
+  ])('TLS 1.2 takes $name, and gives no session ticket', async ({ ciphers, suite }) => {
+    expect(await handshake(ciphers)).toEqual({ cipher: suite, ticket: false });
+  });
+
+  test.each([
+    { name: 'CBC', ciphers: 'ECDHE-ECDSA-AES128-SHA:ECDHE-ECDSA-AES256-SHA384' },
+    // Node's OpenSSL offers CCM8 only below its default security level.
+    { name: 'CCM and CCM8', ciphers: 'ECDHE-ECDSA-AES128-CCM:ECDHE-ECDSA-AES128-CCM8:@SECLEVEL=0' },
+  ])('TLS 1.2 refuses $name suites', async ({ ciphers }) => {
+    await expect(handshake(ciphers)).rejects.toThrow(/handshake failure|no shared cipher|alert/i);
   });
 });
 

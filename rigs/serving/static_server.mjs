@@ -1,5 +1,6 @@
 // A small static file server for the exported web build, on loopback only. It serves as a
-// production host would: compressed (brotli or gzip, as the browser accepts), the hashed files
+// production host would: compressed (brotli or gzip, as the browser accepts; the export's own
+// files beside each one, as the station's nginx front sends them), the hashed files
 // cached for a year, index.html revalidated on every visit (a 304 when it has not changed).
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
@@ -7,8 +8,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { SIBLINGS } from '../../scripts/precompress.mjs';
+
 const types = {
   '.html': 'text/html; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
@@ -22,7 +26,7 @@ const types = {
 };
 
 // Images are compressed already; text, fonts and WebAssembly shrink.
-const compressible = new Set(['.html', '.js', '.json', '.ttf', '.css', '.map', '.wasm', '.ico']);
+const compressible = new Set(['.html', '.txt', '.js', '.json', '.ttf', '.css', '.map', '.wasm', '.ico']);
 
 /** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
 export function encodingFor(accept = '', { brotli = true } = {}) {
@@ -109,15 +113,25 @@ export const SECURITY_HEADERS = {
   'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()',
 };
 
+/** The bytes of the export's compressed file beside a file, when it is there and current. */
+async function precompressed(sibling, mtimeMs) {
+  const stat = await fs.stat(sibling).catch((error) => {
+    if (error.code === 'ENOENT') return undefined;
+    throw error;
+  });
+  return stat?.isFile() && stat.mtimeMs >= mtimeMs ? fs.readFile(sibling) : undefined;
+}
+
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzipCompress = promisify(zlib.gzip);
 
 /**
  * Starts serving `root`; resolves with the server and its URL. Port 0 picks a free one.
  * `brotli: false` serves as a station's plain-http host is seen: browsers offer brotli only to
- * https and loopback origins.
+ * https and loopback origins. `careless: true` serves as a careless host does, for a paired run:
+ * every file `no-cache` and without a validator, so the browser may keep nothing it fetched.
  */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli = true } = {}) {
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli = true, careless = false } = {}) {
   const base = path.resolve(root);
   // Compressed once per file and version, as a host's precompressed files would be.
   const compressed = new Map();
@@ -142,7 +156,7 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       const wanted = path.normalize(path.join(base, pathname));
       // Never serve outside the build folder.
       if (wanted !== base && !wanted.startsWith(base + path.sep)) {
-        res.writeHead(403).end();
+        res.writeHead(403, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden');
         return;
       }
       let file = wanted;
@@ -158,12 +172,11 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       const headers = {
         ...SECURITY_HEADERS,
         'content-type': types[ext] ?? 'application/octet-stream',
-        'cache-control': file === wanted ? cacheControlFor(pathname) : 'no-cache',
-        etag: etagFor(found),
-        'last-modified': new Date(found.mtimeMs).toUTCString(),
+        'cache-control': file === wanted && !careless ? cacheControlFor(pathname) : 'no-cache',
+        ...(careless ? {} : { etag: etagFor(found), 'last-modified': new Date(found.mtimeMs).toUTCString() }),
       };
       if (compressible.has(ext)) headers.vary = 'Accept-Encoding';
-      if (stillFresh(req.headers['if-none-match'], headers.etag)) {
+      if (!careless && stillFresh(req.headers['if-none-match'], headers.etag)) {
         res.writeHead(304, headers).end();
         return;
       }
@@ -171,7 +184,10 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       if (compressible.has(ext)) {
         const encoding = encodingFor(req.headers['accept-encoding'], { brotli });
         if (encoding) {
-          body = await encode(file, found.mtimeMs, encoding, body);
+          // The export's file when there is one, and not older than the file (one edited since
+          // is compressed here, as is a folder without them).
+          const ready = await precompressed(file + SIBLINGS[encoding], found.mtimeMs);
+          body = ready ?? (await encode(file, found.mtimeMs, encoding, body));
           headers['content-encoding'] = encoding;
         }
       }
@@ -181,9 +197,21 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
     } catch (error) {
       // The details are for the log, not for whoever asked.
       console.error(`${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      if (!res.headersSent) res.writeHead(500, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' });
       res.end('Internal error');
     }
+  });
+  // Node answers a request it cannot parse (400) or whose head is too big (431) by itself, with
+  // no headers at all: answered here, guarded as everything else.
+  server.on('clientError', (error, socket) => {
+    if (!socket.writable || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const text = status === 431 ? 'Request header fields too large' : 'Bad request';
+    const headers = Object.entries({ ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8', 'content-length': text.length, connection: 'close' });
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${headers.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n${text}`);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -6,22 +6,26 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import net from 'node:net';
 import zlib from 'node:zlib';
 
 // The server is an ES module run by plain Node (`npm run serve:web`), so it runs as it does there.
 let child: ChildProcess;
 let base: string;
 let dir: string;
+/** What the server says it sends with everything. */
+let SECURITY_HEADERS: Record<string, string>;
 
-const script = `const { serveStatic } = await import(${JSON.stringify(path.join(__dirname, 'static_server.mjs'))});
-const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli' });
-console.log(url);`;
+const script = `const { serveStatic, SECURITY_HEADERS } = await import(${JSON.stringify(path.join(__dirname, 'static_server.mjs'))});
+const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli', careless: process.argv[2] === 'careless' });
+console.log(url + ' ' + JSON.stringify(SECURITY_HEADERS));`;
 
 const files: Record<string, string | Buffer> = {
   'index.html': '<!doctype html><title>Kivo</title>' + 'painted frame '.repeat(200),
   '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js': 'console.log("app");'.repeat(300),
   'assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp': Buffer.from('RIFF....WEBPVP8 not compressed further'),
   'metadata.json': '{"version":0}',
+  'robots.txt': 'User-agent: *\nAllow: /\n',
 };
 
 beforeAll(async () => {
@@ -31,10 +35,14 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(dir, name), body);
   }
   child = spawn(process.execPath, ['--input-type=module', '-e', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
-  base = await new Promise<string>((resolve, reject) => {
+  const said = await new Promise<string>((resolve, reject) => {
     child.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
     child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
   });
+  const space = said.indexOf(' ');
+  base = said.slice(0, space);
+  SECURITY_HEADERS = JSON.parse(said.slice(space + 1)) as Record<string, string>;
+  expect(Object.keys(SECURITY_HEADERS).length).toBeGreaterThan(0);
 });
 
 afterAll(() => {
@@ -119,6 +127,27 @@ describe('serving the web build', () => {
     }
   });
 
+  it.each([
+    { name: 'brotli', accept: 'br, gzip', encoding: 'br', suffix: '.br', pack: (b: Buffer) => zlib.brotliCompressSync(b) },
+    { name: 'gzip', accept: 'gzip', encoding: 'gzip', suffix: '.gz', pack: (b: Buffer) => zlib.gzipSync(b) },
+  ])("sends the export's own $name file beside a file, unless the file is newer", async ({ accept, encoding, suffix, pack }) => {
+    const name = 'precompressed.js';
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, 'console.log("as written");');
+    // Not what compressing the file gives: only the export's file says this.
+    fs.writeFileSync(file + suffix, pack(Buffer.from('console.log("from the export");')));
+    const past = new Date(Date.now() - 60_000);
+    fs.utimesSync(file, past, past);
+    fs.utimesSync(file + suffix, past, past);
+    const sent = await get(name, accept);
+    expect(sent.headers['content-encoding']).toBe(encoding);
+    expect(decode[encoding]?.(sent.body).toString()).toBe('console.log("from the export");');
+    // Edited since the export: its compressed file is out of date.
+    fs.utimesSync(file, new Date(), new Date());
+    const edited = await get(name, accept);
+    expect(decode[encoding]?.(edited.body).toString()).toBe('console.log("as written");');
+  });
+
   it('sends images as they are', async () => {
     const res = await get('assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp', 'br, gzip');
     expect(res.headers['content-type']).toBe('image/webp');
@@ -129,12 +158,29 @@ describe('serving the web build', () => {
   it('serves gzip to a browser offering brotli when brotli is off, as a plain-http host is seen', async () => {
     const plain = spawn(process.execPath, ['--input-type=module', '-e', script, dir, 'no-brotli'], { stdio: ['ignore', 'pipe', 'inherit'] });
     try {
-      const url = await new Promise<string>((resolve) => plain.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())));
+      const url = await new Promise<string>((resolve) => plain.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split(' ')[0] ?? '')));
       const res = await new Promise<http.IncomingMessage>((resolve) => http.get(new URL('index.html', url), { headers: { 'accept-encoding': 'gzip, br' } }, resolve));
       res.resume();
       expect(res.headers['content-encoding']).toBe('gzip');
     } finally {
       plain.kill();
+    }
+  });
+
+  it('serves as a careless host when asked, for a paired run: no-cache and no validator, even on a hashed file', async () => {
+    const careless = spawn(process.execPath, ['--input-type=module', '-e', script, dir, 'careless'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const url = await new Promise<string>((resolve) => careless.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split(' ')[0] ?? '')));
+      for (const file of ['index.html', '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js']) {
+        const res = await new Promise<http.IncomingMessage>((resolve) => http.get(new URL(file, url), { headers: { 'if-none-match': '*' } }, resolve));
+        res.resume();
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['cache-control']).toBe('no-cache');
+        expect(res.headers.etag).toBeUndefined();
+        expect(res.headers['last-modified']).toBeUndefined();
+      }
+    } finally {
+      careless.kill();
     }
   });
 
@@ -155,6 +201,47 @@ describe('serving the web build', () => {
     if (page) expect(res.body.toString()).toBe(files['index.html']);
     if (status === 405) expect(res.headers.allow).toBe('GET, HEAD');
     if (status >= 400) expect(res.body.toString()).not.toMatch(/Error|at |\//);
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
+  });
+
+  /** A request written by hand, for what Node's own parser refuses; the answer's head and body. */
+  const raw = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const url = new URL(base);
+      const socket = net.connect(Number(url.port), url.hostname, () => socket.write(text));
+      const parts: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => parts.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(parts).toString()));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    { name: 'a head Node cannot parse', request: 'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', status: 400 },
+    { name: 'a head too big', request: `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431 },
+  ])("$name: $status, guarded as the rest", async ({ request, status }) => {
+    const answer = await raw(request);
+    expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(answer).toContain(`${name}: ${value}\r\n`);
+  });
+
+  it('a file it cannot read: 500, guarded, saying nothing of why', async () => {
+    // A socket has a name in the folder, and no bytes to read.
+    const unreadable = net.createServer();
+    await new Promise<void>((resolve) => unreadable.listen(path.join(dir, 'unreadable.txt'), resolve));
+    try {
+      const res = await get('/unreadable.txt');
+      expect(res.status).toBe(500);
+      expect(res.headers).toMatchObject(SECURITY_HEADERS);
+      expect(res.body.toString()).toBe('Internal error');
+    } finally {
+      await new Promise<void>((resolve) => unreadable.close(() => resolve()));
+    }
+  });
+
+  it('sends text files as text', async () => {
+    const res = await get('/robots.txt');
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.body.toString()).toBe(files['robots.txt']);
   });
 
   it.each(['/', '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js', '/assets/missing.webp'])('guards %s as the station front does', async (pathname) => {
@@ -171,5 +258,6 @@ describe('serving the web build', () => {
   it('never serves outside the build folder', async () => {
     const res = await get('/..%2f..%2f..%2fetc%2fpasswd');
     expect(res.status).toBe(403);
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
   });
 });

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 
-import { ffmpegArgs, icecastXml, nginxConf, type Codec } from './configs';
-import { FRONT_CONFIG } from './front';
+import { ffmpegArgs, FRONT_CONFIG, icecastXml, nginxConf, STATION_HOST, type Codec } from './configs';
 
 const icecast = {
   port: 9000,
@@ -49,16 +48,17 @@ describe("the local station's configurations", () => {
       const conf = nginxConf({ ...settings, asRoot: false });
       for (const line of [
         'server 127.0.0.1:9000;',
-        'listen 127.0.0.1:8256;',
-        'listen 127.0.0.1:8443 ssl http2;',
+        `${STATION_HOST} 1; localhost 1; 127.0.0.1 1;`,
+        'listen 127.0.0.1:8256 default_server;',
+        'listen 127.0.0.1:8443 ssl http2 default_server;',
         'ssl_certificate "/tmp/ngx/station.crt";',
         'ssl_certificate_key "/tmp/ngx/station.key";',
         'root "/tmp/web";',
-        'return 301 https://$host:8443$request_uri;',
+        `return 301 https://${STATION_HOST}:8443$request_uri;`,
       ]) {
         expect(conf).toContain(line);
       }
-      expect(conf).not.toMatch(/# set:|radio\.example|\/srv\/radio/);
+      expect(conf).not.toMatch(/# set:|radio\.example|\/srv\/radio|listen \[/);
       expect(conf).not.toContain('user nobody');
       expect(nginxConf({ ...settings, asRoot: true })).toContain('user nobody nogroup;');
     });

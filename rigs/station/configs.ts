@@ -1,6 +1,9 @@
 // What the station's programs are told: Icecast's XML, nginx's configuration around the
 // station's own front, and ffmpeg's command line. Pure functions of their settings.
-import { fillFrontConfig } from './front';
+
+import path from 'node:path';
+
+import { Constants } from '../../src/res/constants';
 
 export const MOUNT = '/live';
 
@@ -86,6 +89,42 @@ export function icecastXml(s: IcecastSettings): string {
 `;
 }
 
+/** The nginx front a station deploys (docs/front.md); the suite runs it as it stands. */
+export const FRONT_CONFIG = path.join(__dirname, '..', '..', 'server', 'nginx', 'station.conf');
+
+/** The lines a station sets (marked `# set:`), each found by how it starts. */
+const MARKED = {
+  icecast: /server /,
+  hosts: /[\w.-]+\s+1/,
+  listen: /listen (?!\[)(?![^;]*\bssl\b)/,
+  listen6: /listen \[::\]:(?![^;]*\bssl\b)/,
+  listenTls: /listen (?!\[)[^;]*\bssl\b/,
+  listenTls6: /listen \[::\]:[^;]*\bssl\b/,
+  certificate: /ssl_certificate /,
+  certificateKey: /ssl_certificate_key /,
+  root: /root /,
+  redirect: /return 301 /,
+} as const;
+
+export type FrontLines = Record<keyof typeof MARKED, string>;
+
+/** Replaces each line marked `# set:` in the front's config by ours; each must be there once. */
+export function fillFrontConfig(template: string, lines: FrontLines): string {
+  let text = template;
+  for (const [name, start] of Object.entries(MARKED) as [keyof FrontLines, RegExp][]) {
+    const marked = new RegExp(`^(\\s*)${start.source}[^\\n]*;\\s*# set:.*$`, 'gm');
+    const found = text.match(marked) ?? [];
+    if (found.length !== 1) throw new Error(`${FRONT_CONFIG}: expected one "${start.source}…;  # set:" line, found ${found.length}`);
+    text = text.replace(marked, (_all, indent: string) => `${indent}${lines[name]}`);
+  }
+  const left = text.match(/^.*# set:.*$/m);
+  if (left) throw new Error(`${FRONT_CONFIG}: a marked line the suite does not set: ${left[0].trim()}`);
+  return text;
+}
+
+/** Debian's libnginx-mod-http-brotli-static: the front's brotli_static. */
+export const BROTLI_STATIC_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
 export interface NginxSettings {
   /** The station's own front (server/nginx/station.conf), as a station deploys it. */
   front: string;
@@ -101,22 +140,40 @@ export interface NginxSettings {
   asRoot: boolean;
 }
 
-export function nginxConf(s: NginxSettings): string {
+/** The station's host name: the profile's stream host, the name its redirects give. */
+export const STATION_HOST = new URL(Constants.urlStreaming).hostname;
+
+/**
+ * The front's marked lines, set for a run on this machine: the names it answers to are the
+ * certificate's (the station's host, localhost and the front's address); IPv6 only if asked.
+ */
+export function frontLines(s: Omit<NginxSettings, 'front' | 'webRoot' | 'dir' | 'asRoot'> & { webRoot: string; ipv6?: boolean }): FrontLines {
   const q = (p: string): string => JSON.stringify(p);
-  const at = (name: string) => q(`${s.dir}/${name}`);
   const host = s.host ?? '127.0.0.1';
-  // The front's marked lines, set for this machine.
-  const front = fillFrontConfig(s.front, {
+  const names = [...new Set([STATION_HOST, 'localhost', host, '127.0.0.1'])];
+  const noIpv6 = '# no IPv6 in this run';
+  return {
     icecast: `server 127.0.0.1:${s.icecastPort};`,
-    listen: `listen ${host}:${s.frontPort};`,
-    listenTls: `listen ${host}:${s.tls.port} ssl http2;`,
+    hosts: names.map((name) => `${name} 1;`).join(' '),
+    listen: `listen ${host}:${s.frontPort} default_server;`,
+    listen6: s.ipv6 ? `listen [::1]:${s.frontPort} default_server;` : noIpv6,
+    listenTls: `listen ${host}:${s.tls.port} ssl http2 default_server;`,
+    listenTls6: s.ipv6 ? `listen [::1]:${s.tls.port} ssl http2 default_server;` : noIpv6,
     certificate: `ssl_certificate ${q(s.tls.certificateFile)};`,
     certificateKey: `ssl_certificate_key ${q(s.tls.keyFile)};`,
     root: `root ${q(s.webRoot)};`,
-    redirect: `return 301 https://$host:${s.tls.port}$request_uri;`,
-  });
+    redirect: `return 301 https://${STATION_HOST}:${s.tls.port}$request_uri;`,
+  };
+}
+
+export function nginxConf(s: NginxSettings): string {
+  const q = (p: string): string => JSON.stringify(p);
+  const at = (name: string) => q(`${s.dir}/${name}`);
+  const front = fillFrontConfig(s.front, frontLines(s));
   return `daemon off;
 master_process on;
+# As Debian's nginx.conf loads it from modules-enabled/, by a path of its own prefix.
+load_module ${BROTLI_STATIC_MODULE};
 worker_processes 1;
 ${s.asRoot ? 'user nobody nogroup;' : ''}
 pid ${at('nginx.pid')};

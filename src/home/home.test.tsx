@@ -3,11 +3,12 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServices, type FakeOptions } from '../../test/fake_services';
+import { LabelsApp } from '../res/labels';
 import { StringsApp } from '../res/strings';
 import { HomePage } from './home';
 import { homeLayout } from './home_layout';
 import { titleBarMetrics } from './widgets/title_bar_metrics';
-import { socialLinks } from './widgets/social_icons';
+import { socialLinks } from './widgets/social_links';
 
 async function setWindow(width: number, height: number) {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -225,7 +226,7 @@ describe('side buttons and links', () => {
 
   it('the social buttons keep their order', async () => {
     await renderHome();
-    const order = ['Facebook', 'Twitter', 'Instagram', 'Sitio web', 'YouTube'];
+    const order = [LabelsApp.facebook, LabelsApp.twitter, LabelsApp.instagram, LabelsApp.website, LabelsApp.youtube];
     const shown = screen.getAllByRole('link').map((l) => l.props.accessibilityLabel as string);
     expect(shown).toEqual(order.filter((label) => shown.includes(label)));
     expect(shown).toEqual(socialLinks().map((entry) => entry.label));

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DiagnosticLog } from '../../platform/log/types';
 import type { PlayerService } from '../../platform/player/types';
 import { useServices } from '../../platform/services';
+import { spokenIn } from './widgets/spoken';
 import { ColorsApp, toColor } from '../res/colors';
 import { StringsApp } from '../res/strings';
 import { CAPTION_HEIGHT, homeLayout } from './home_layout';
@@ -57,7 +58,9 @@ export function HomePage() {
         <View style={{ height: layout.topGap }} />
         <LogoImage radius={layout.logoRadius} />
         <SeparatorWidget height={layout.separator} />
-        <Text style={styles.caption}>{StringsApp.nowPlaying}</Text>
+        <Text style={styles.caption} {...spokenIn(services.platformInfo)}>
+          {StringsApp.nowPlaying}
+        </Text>
         {/* A fraction of the width, although it is a vertical gap. */}
         <View style={{ height: layout.captionGap }} />
         <NowPlayingLine player={state.player} />

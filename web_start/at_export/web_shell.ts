@@ -1,6 +1,6 @@
 /**
  * Writes the home screen's first frame into an exported web build's index.html, so the page
- * paints it before any script has run; the app then hydrates it. The frame comes from
+ * paints it before any script has run; the app then draws over it. The frame comes from
  * the real components, rendered in Node with react-native-web, its lengths in viewport units.
  */
 import crypto from 'node:crypto';

@@ -1,7 +1,10 @@
 import { FakeLog } from '../../log/fake';
-import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from '../../../web_start/in_app/early_stream';
+import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from './early_stream';
+import type { ConnectionOptions, StreamLibrary } from './connection';
 import type { PlaybackPath } from '../rules/playback_path';
-import { libraryError, STATUS_TITLE_EVERY_MS, WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
+import { libraryError } from './library_connection';
+import { STATUS_TITLE_EVERY_MS } from './status_titles';
+import { WebEngine, type StreamAudio } from './web_engine';
 
 /** Timers that run only when the test moves the clock. */
 class FakeClock {

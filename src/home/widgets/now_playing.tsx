@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { PlayerService } from '../../../platform/player/types';
 import { useServices } from '../../../platform/services';
+import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
 import { StringsApp } from '../../res/strings';
 import { parseMetadata } from '../services/RadioPlayer';
@@ -29,6 +30,8 @@ export function NowPlayingLine({ player }: NowPlayingLineProps) {
       style={styles.line}
       role="status"
       accessibilityLiveRegion="polite"
+      // The station's own text is ours; a title is in whatever language the station sends.
+      {...(title === StringsApp.live ? spokenIn(platformInfo) : {})}
       {...(platformInfo.os === 'web' ? isolated : {})}
     >
       {title}
