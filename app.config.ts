@@ -8,7 +8,7 @@ const { withStationNetwork } = load<typeof import('./plugins/with_station_networ
 const { withStoreReview } = load<typeof import('./plugins/with_store_review')>('plugins/with_store_review.ts');
 const { Constants } = load<typeof import('./src/res/constants')>('src/res/constants.ts');
 // Every name, id and colour below comes from the station profile in src/res/.
-const { StringsApp } = load<typeof import('./src/res/strings')>('src/res/strings.ts');
+const { StringsApp, TextLanguage } = load<typeof import('./src/res/strings')>('src/res/strings.ts');
 const { ColorsApp, toHex } = load<typeof import('./src/res/colors')>('src/res/colors.ts');
 const { AppIds } = load<typeof import('./src/res/app_ids')>('src/res/app_ids.ts');
 const background = toHex(ColorsApp.backgroundColor);
@@ -73,7 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         name: StringsApp.name,
         shortName: StringsApp.name,
         // The language of the screen's texts, which a screen reader reads them by.
-        lang: 'es',
+        lang: TextLanguage,
         favicon: './assets/images/favicon.png',
         backgroundColor: background,
         themeColor: background,

@@ -1,5 +1,5 @@
 // First, as Expo's own entry would be: its set-up runs before any other module.
-import { registerRootComponent } from './platform/root/root';
+import { registerRootComponent } from './root';
 import { useEffect } from 'react';
 
 import { installUncaughtReporter } from './platform/errors/reporter';

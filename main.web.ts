@@ -7,25 +7,27 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here runs that module's code, in its own step */
 import { describeUncaught } from './platform/errors/describe';
 import { diagnosticLog } from './platform/log/log';
+import { browserPlaybackPath } from './platform/player/rules/playback_path';
 import { pendingEarlyPress, takeTapStream } from './web_start/in_app/early_press';
-import { startHandoff } from './web_start/in_app/handoff';
 import { inSteps } from './web_start/in_app/in_steps';
+import { webRuntime } from './web_start/in_app/runtime';
 import { Constants } from './src/res/constants';
 
 // A tap on the painted disc: the page asked for the stream in the tap (or, without that, it is
 // asked for now), not once the app has drawn over the frame. The tap, pressed again then, takes
 // it. One the app will not play, the page hangs up as the app takes over.
-if (pendingEarlyPress() === 'play') startHandoff.askEarly(Constants.urlStreaming, takeTapStream());
+// Not where the audio element plays the stream itself: it asks for it, and one ahead would be a second.
+if (pendingEarlyPress() === 'play' && browserPlaybackPath(window) === 'mediaSource') webRuntime.handoff.askEarly(Constants.urlStreaming, takeTapStream());
 
 inSteps([
   () => require('react'),
   () => require('react-dom/client'),
-  () => require('./platform/root/root'),
+  () => require('./root'),
   () => require('./src/home/home'),
   () => require('./main.tsx'),
 ]).catch((error: unknown) => {
   // No screen will ever play what an early tap asked for.
-  startHandoff.drop();
+  webRuntime.handoff.drop();
   diagnosticLog.write(describeUncaught(error));
   // The app never started: an error in the console too, as when an entry throws.
   reportError(error);

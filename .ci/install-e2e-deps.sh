@@ -24,8 +24,12 @@ declare -A wanted=(
   # Cuts a drawn logo to a few colours for the web's lossless WebP (scripts/logo_webp.mjs).
   [pngquant]=/usr/bin/pngquant
   [nginx]=/usr/sbin/nginx
+  # The front sends the export's brotli files as they are (brotli_static in server/nginx/).
+  [libnginx-mod-http-brotli-static]=/usr/lib/nginx/modules/ngx_http_brotli_static_module.so
   [openjdk-17-jdk-headless]=/usr/bin/javac
   [kotlin]=/usr/bin/kotlinc
+  # OkHttp, which the stream's own client (native/android/src) is compiled and tested against.
+  [libokhttp-java]=/usr/share/java/okhttp.jar
 )
 
 present() {

@@ -2,6 +2,7 @@
  * What the demo station sends, as plain functions: MP3 frames with their durations, ICY
  * metadata blocks, and one listener's stream with a block after every `metaint` audio bytes.
  */
+import { mpegFrame } from '../platform/player/rules/mpeg_frame';
 
 export interface Mp3Frame {
   data: Buffer;
@@ -10,29 +11,14 @@ export interface Mp3Frame {
   sampleRate: number;
 }
 
-const KBPS: Record<number, readonly number[]> = {
-  // MPEG-1 and MPEG-2/2.5 Layer III bitrates, by the header's 4-bit index.
-  1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
-  2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
-};
-const RATES: Record<number, readonly number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
-
 /** Splits a file of bare Layer III frames (no ID3 tag); anything else in it is an error. */
 export function mp3Frames(file: Buffer): Mp3Frame[] {
   const frames: Mp3Frame[] = [];
   let at = 0;
   while (at < file.length) {
-    const b1 = file[at + 1] ?? 0;
-    const b2 = file[at + 2] ?? 0;
-    const version = (b1 >> 3) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
-    const layer = (b1 >> 1) & 3; // 1: Layer III
-    const kbps = KBPS[version === 3 ? 1 : 2]?.[b2 >> 4];
-    const sampleRate = RATES[version]?.[(b2 >> 2) & 3];
-    if (file[at] !== 0xff || (b1 & 0xe0) !== 0xe0 || layer !== 1 || !kbps || !sampleRate) {
-      throw new Error(`no MP3 frame at byte ${at}`);
-    }
-    const samples = version === 3 ? 1152 : 576;
-    const length = Math.floor(((samples / 8) * kbps * 1000) / sampleRate) + ((b2 >> 1) & 1);
+    const frame = mpegFrame(file, at);
+    if (frame?.layer !== 3) throw new Error(`no MP3 frame at byte ${at}`);
+    const { length, samples, sampleRate } = frame;
     if (at + length > file.length) throw new Error(`the MP3 frame at byte ${at} is cut short`);
     frames.push({ data: file.subarray(at, at + length), samples, sampleRate });
     at += length;

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { serveStatic } from '../rigs/serving/static_server.mjs';
+import { socialLinks } from '../src/home/widgets/social_links';
+import { ColorsApp } from '../src/res/colors';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
 import { PAINTED } from '../web_start/contract';
@@ -39,6 +41,9 @@ let browser: Browser;
 let appUrl: string;
 let closeServer: () => void;
 const faceLog: Record<string, string[]> = {};
+// The station's own links, in the row's order: a press opens exactly the link, with the slash a browser adds to a bare host.
+const links = socialLinks().map(({ label, link }) => ({ name: label, link, asked: link.endsWith('/') || new URL(link).pathname !== '/' ? link : link + '/' }));
+const [firstLink] = links as [(typeof links)[number], ...typeof links];
 
 beforeAll(async () => {
   const dir = webBuild();
@@ -114,23 +119,23 @@ beforeEach(async () => {
 
 test('first frame', () =>
   withApp('first frame', async ({ page, errors }) => {
-    await page.getByText('Kivo Radio').waitFor();
-    expect(await page.title()).toBe('Kivo Radio');
+    await page.getByText(StringsApp.name).waitFor();
+    expect(await page.title()).toBe(StringsApp.name);
     // The texts' language, which a screen reader reads them by.
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     await page.getByText('Sonando ahora').waitFor();
     expect(await nowPlaying(page)).toBe('En Vivo');
     await waitForFace(page, 'Reproducir', 5000);
     for (const name of ['Compartir', 'Volumen']) await page.getByRole('button', { name }).waitFor();
-    expect(await page.getByRole('link').count()).toBe(5);
+    expect(await page.getByRole('link').count()).toBe(links.length);
     expect(errors).toEqual([]);
   }));
 
 describe('the first frame painted before the scripts run', () => {
-  const controls = ['Reproducir', 'Compartir', 'Volumen', 'Facebook', 'YouTube'];
+  const controls = ['Reproducir', 'Compartir', 'Volumen', ...links.map((l) => l.name)];
   const boxes = (app: AppPage) =>
     Promise.all(
-      [...controls.map((name) => app.page.locator(`[aria-label="${name}"]`)), app.page.getByText('En Vivo'), app.page.getByText('Kivo Radio')].map(
+      [...controls.map((name) => app.page.locator(`[aria-label="${name}"]`)), app.page.getByText('En Vivo'), app.page.getByText(StringsApp.name)].map(
         async (locator) => JSON.stringify(await locator.first().boundingBox()),
       ),
     );
@@ -191,6 +196,66 @@ describe('the first frame painted before the scripts run', () => {
         await context.addInitScript(addressBarOf(addressBar));
       },
     }));
+
+  // Every window shape: the disc whole in the first view, and every other control in the
+  // window once scrolled to, in the painted frame and once the app has taken it over.
+  const inWindow = (box: { x: number; y: number; width: number; height: number } | null, view: { width: number; height: number }) =>
+    !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width + 0.5 && box.y + box.height <= view.height + 0.5;
+  // Reached as a listener reaches it: the mouse wheel, half a window at a time, to the end.
+  async function fits(app: AppPage, view: { width: number; height: number }): Promise<string[]> {
+    const { page } = app;
+    const disc = page.getByRole('button', { name: 'Reproducir' });
+    const misfits = inWindow(await disc.boundingBox(), view) ? [] : [`disc at ${JSON.stringify(await disc.boundingBox())}`];
+    const controls = [...(await page.getByRole('button').all()), ...(await page.getByRole('link').all())];
+    expect(controls.length).toBeGreaterThan(3);
+    const seen = new Set<number>();
+    const discTop = () => page.evaluate(() => document.querySelector('#root [role="button"]')?.getBoundingClientRect().top ?? NaN);
+    await page.mouse.move(view.width / 2, view.height / 2);
+    for (let at = await discTop(), moved = true; moved; ) {
+      for (const [i, control] of controls.entries()) if (inWindow(await control.boundingBox(), view)) seen.add(i);
+      await page.mouse.wheel(0, view.height / 2);
+      // Settled: the same place two frames running.
+      const settled = await page.waitForFunction(
+        () => {
+          const w = window as unknown as { kivoTop?: number };
+          const top = document.querySelector('#root [role="button"]')?.getBoundingClientRect().top ?? NaN;
+          const still = w.kivoTop === top;
+          w.kivoTop = top;
+          return still && { top };
+        },
+        undefined,
+        { polling: 'raf' },
+      );
+      const { top } = (await settled.jsonValue()) as { top: number };
+      moved = top !== at;
+      at = top;
+    }
+    for (const [i, control] of controls.entries()) if (!seen.has(i)) misfits.push(`${await control.getAttribute('aria-label')} out of reach`);
+    return misfits;
+  }
+
+  test.each([
+    { width: 320, height: 320 },
+    { width: 320, height: 568 },
+    { width: 375, height: 548 },
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 768, height: 1024 },
+    { width: 1366, height: 500 },
+    { width: 1920, height: 1080 },
+  ])('at $width×$height the disc is whole in the first view and every control can be reached, painted and taken over', async (view) => {
+    const painted = await openApp(browser, appUrl, view, { beforeLoad: withoutScripts, early: true });
+    const app = await openApp(browser, appUrl, view);
+    try {
+      await painted.page.getByText('En Vivo').waitFor();
+      expect(await appHasTakenOver(painted.page)).toBe(false);
+      expect({ painted: await fits(painted, view), app: await fits(app, view) }).toEqual({ painted: [], app: [] });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await painted.context.close();
+      await app.context.close();
+    }
+  });
 
   // Taken over, the painted markup stays as the page drew it. It must be what the app draws on
   // a page that came unpainted, and stay so when the window turns.
@@ -297,21 +362,30 @@ describe('the first frame painted before the scripts run', () => {
     }, undefined, { beforeLoad: slowScripts, early: true });
   }, 60_000);
 
-  // The links are the last part the app takes over: a tap on one before then opens its page
-  // once, when it is live, and starts nothing else.
+  // The painted links are anchors from the first paint: a tap on one before the app takes
+  // over opens its page once, the browser's own doing, and starts nothing else.
   test('a tap on a painted link, the scripts 1500 ms late, opens its page once', async () => {
     await withApp('early link', async (app) => {
       const opened: string[] = [];
       app.context.on('page', (page) => opened.push(page.url()));
-      await app.page.getByRole('link', { name: 'Facebook' }).click();
+      const openedAt = app.context.waitForEvent('page').then(() => Date.now());
+      const painted = app.page.locator(`[${PAINTED}]`).getByRole('link', { name: firstLink.name });
+      expect(await painted.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
+        'A',
+        firstLink.link,
+        '_blank',
+        'noopener noreferrer',
+      ]);
+      await painted.click();
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
       await app.page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), PAINTED, { timeout: 5000 });
-      await app.page.waitForTimeout(2000);
+      // A second page would be a second opening of the one tap, close behind the first: nothing
+      // to await for it, so 2 s from the first are watched.
+      await app.page.waitForTimeout(Math.max(0, 2000 - (Date.now() - (await openedAt))));
       // One page, for the stored link (left open, it may ask for it again: nothing else).
       expect(opened).toHaveLength(1);
-      const link = Constants.urlFacebook;
-      expect([...new Set(app.blocked)]).toEqual([link.endsWith('/') || new URL(link).pathname !== '/' ? link : link + '/']);
+      expect([...new Set(app.blocked)]).toEqual([firstLink.asked]);
       expect(app.streamRequests).toEqual([]);
       await waitForFace(app.page, 'Reproducir');
       expect(app.errors).toEqual([]);
@@ -328,7 +402,7 @@ test('play, titles, pause and play again at the live edge', () =>
     faceLog.play = await watch.stop();
     expect(faceLog.play).toEqual(['Reproducir', 'Cargando', 'Pausar']);
 
-    expect(await mediaSession(page)).toMatchObject({ title: 'En Vivo', artist: 'Kivo Radio' });
+    expect(await mediaSession(page)).toMatchObject({ title: 'En Vivo', artist: StringsApp.name });
     for (const [sent, shown] of [
       ['Artist - Song', 'Artist - Song'],
       ['Niño José – Canción de mañana', 'Niño José – Canción de mañana'],
@@ -339,7 +413,7 @@ test('play, titles, pause and play again at the live edge', () =>
       await waitForTitle(page, shown);
       // The browser's media controls show the whole title, under the station, with its logo.
       const session = await mediaSession(page);
-      expect(session).toMatchObject({ title: sent, artist: 'Kivo Radio' });
+      expect(session).toMatchObject({ title: sent, artist: StringsApp.name });
       // The logo the screen shows, from the cache: no second image over a slow line.
       expect(session?.artwork[0]).toBe(await page.evaluate(() => document.querySelector<HTMLImageElement>('#root img')?.src));
     }
@@ -520,6 +594,7 @@ describe('faults', () => {
       const droppedAt = Date.now();
       await drop();
       await waitForFace(app.page, 'Cargando', 20_000);
+      // How long the station is away is the case itself, counted from the drop.
       await app.page.waitForTimeout(Math.max(0, awayMs - (Date.now() - droppedAt)));
       await restore();
       await waitForFace(app.page, 'Pausar', 45_000);
@@ -537,7 +612,8 @@ describe('faults', () => {
       const lostAt = Date.now();
       await station.killIcecast();
       await waitForFace(app.page, 'Cargando', 20_000);
-      await app.page.waitForTimeout(90_000 - (Date.now() - lostAt));
+      // The outage is the case itself: 90 s from the loss, whatever the browser does meanwhile.
+      await app.page.waitForTimeout(Math.max(0, 90_000 - (Date.now() - lostAt)));
       const gets = app.streamGets.filter((at) => at > lostAt);
       await station.startIcecast();
       const backAt = Date.now();
@@ -582,7 +658,8 @@ describe('faults', () => {
       await app.context.setOffline(true);
       await station.killIcecast();
       await waitForFace(app.page, 'Cargando', 20_000);
-      await app.page.waitForTimeout(20_000 - (Date.now() - goneAt));
+      // The 20 s without a network are the case itself, counted from its loss.
+      await app.page.waitForTimeout(Math.max(0, 20_000 - (Date.now() - goneAt)));
       await station.startIcecast();
       const backAt = Date.now();
       await app.context.setOffline(false);
@@ -610,7 +687,8 @@ describe('faults', () => {
         await station.stall();
         await waitForFace(app.page, 'Cargando', 10_000);
         const noticed = Date.now() - frozenAt;
-        await app.page.waitForTimeout(10_000 - (Date.now() - frozenAt));
+        // The 10 s stall is the case itself, counted from the freeze.
+        await app.page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - frozenAt)));
         await station.unstall();
         await waitForFace(app.page, 'Pausar', 45_000);
         console.log(`${codec} frozen for 10 s: the disc said so after ${(noticed / 1000).toFixed(1)} s, played again ${((Date.now() - frozenAt) / 1000 - 10).toFixed(1)} s after the server woke`);
@@ -625,9 +703,11 @@ test('twenty taps within a second leave the screen consistent with the player', 
     const disc = app.page.locator('[aria-label="Reproducir"], [aria-label="Pausar"], [aria-label="Cargando"]').first();
     const box = await disc.boundingBox();
     if (!box) throw new Error('no disc');
+    // Twenty taps within a second are the case itself: one every 40 ms from the first.
+    const firstAt = Date.now();
     for (let i = 0; i < 20; i++) {
       await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await app.page.waitForTimeout(40);
+      await app.page.waitForTimeout(Math.max(0, firstAt + 40 * (i + 1) - Date.now()));
     }
     // The last tap asked to play or to pause; the disc settles on that and stays.
     await app.page.waitForFunction(() =>
@@ -684,14 +764,6 @@ test('a pause before the browser confirms the play, then play again', () =>
   ), 60_000);
 
 describe('side buttons and links in every state', () => {
-  const links = [
-    { name: 'Facebook', link: Constants.urlFacebook },
-    { name: 'Twitter', link: Constants.urlTwitter },
-    { name: 'Instagram', link: Constants.urlInstagram },
-    { name: 'Sitio web', link: Constants.urlBroweser },
-    { name: 'YouTube', link: Constants.urlYoutube },
-  ];
-
   async function checkSideButtons(app: AppPage) {
     const { page, context } = app;
     await page.evaluate(() => navigator.clipboard.writeText(''));
@@ -705,14 +777,14 @@ describe('side buttons and links in every state', () => {
     await page.getByRole('button', { name: 'Volumen' }).click();
     await page.getByRole('slider', { name: 'Volumen' }).waitFor({ state: 'visible' });
 
-    for (const { name, link } of links) {
+    for (const { name, asked } of links) {
       const popup = context.waitForEvent('page');
       const before = app.blocked.length;
       await page.getByRole('link', { name }).click();
       const opened = await popup;
       await opened.waitForLoadState('domcontentloaded').catch(() => {});
       // The new page asked for exactly the stored link, and nothing else left the page.
-      expect(app.blocked.slice(before)).toEqual([link.endsWith('/') || new URL(link).pathname !== '/' ? link : link + '/']);
+      expect(app.blocked.slice(before)).toEqual([asked]);
       await opened.close();
     }
   }
@@ -752,7 +824,8 @@ describe("web controls that behave like the web's", () => {
       await app.page.keyboard.press('End');
       expect(await value()).toEqual(['100', '100 %']);
       // The station's colour, not the browser's blue.
-      expect(await slider(app).evaluate((el) => getComputedStyle(el).accentColor)).toBe('rgb(242, 121, 0)');
+      const accent = ColorsApp.primaryColor;
+      expect(await slider(app).evaluate((el) => getComputedStyle(el).accentColor)).toBe(`rgb(${(accent >>> 16) & 0xff}, ${(accent >>> 8) & 0xff}, ${accent & 0xff})`);
 
       await app.page.keyboard.press('Escape');
       await popup(app).waitFor({ state: 'hidden' });
@@ -807,7 +880,7 @@ describe("web controls that behave like the web's", () => {
     // public may not frame a loopback one in any case.
     const decoy = http.createServer((_req, res) =>
       res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><button style="position:absolute;left:100px;top:300px">Win a prize</button>
-        <iframe src="${appUrl}" style="position:absolute;left:0;top:0;width:390px;height:844px;opacity:0.01;border:0"></iframe>`),
+        <iframe src="${appUrl}" onload="window.kivoFramed = true" style="position:absolute;left:0;top:0;width:390px;height:844px;opacity:0.01;border:0"></iframe>`),
     );
     await new Promise<void>((resolve) => decoy.listen(0, '127.0.0.1', resolve));
     try {
@@ -815,11 +888,15 @@ describe("web controls that behave like the web's", () => {
         const { page } = app;
         const gets = app.streamGets.length;
         await page.goto(`http://127.0.0.1:${(decoy.address() as AddressInfo).port}/`);
+        // Framed, the painted frame would be there by the frame's load: refused, the frame loads empty.
+        await page.waitForFunction(() => (window as unknown as { kivoFramed?: boolean }).kivoFramed === true);
         const frame = page.frames().find((f) => f !== page.mainFrame());
-        await page.waitForTimeout(1000);
         expect(await frame?.locator('[aria-label]').count().catch(() => 0)).toBe(0);
+        const clickedAt = Date.now();
         await page.mouse.click(195, 422);
-        await page.waitForTimeout(1500);
+        // A click that reached the player would ask for the stream at once: nothing to await for
+        // one that did not, so 1.5 s from the click are watched.
+        await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - clickedAt)));
         expect(app.streamGets.length).toBe(gets);
       });
     } finally {
@@ -844,13 +921,7 @@ describe("web controls that behave like the web's", () => {
       'links as anchors',
       async (app) => {
         const { page, context } = app;
-        for (const { name, link } of [
-          { name: 'Facebook', link: Constants.urlFacebook },
-          { name: 'Twitter', link: Constants.urlTwitter },
-          { name: 'Instagram', link: Constants.urlInstagram },
-          { name: 'Sitio web', link: Constants.urlBroweser },
-          { name: 'YouTube', link: Constants.urlYoutube },
-        ]) {
+        for (const { name, link } of links) {
           const anchor = page.getByRole('link', { name });
           expect(await anchor.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
             'A',
@@ -860,21 +931,20 @@ describe("web controls that behave like the web's", () => {
           ]);
         }
         const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-        const wanted = Constants.urlFacebook.endsWith('/') || new URL(Constants.urlFacebook).pathname !== '/' ? Constants.urlFacebook : Constants.urlFacebook + '/';
 
         let tab = context.waitForEvent('page');
         const before = app.blocked.length;
-        await page.getByRole('link', { name: 'Facebook' }).click();
+        await page.getByRole('link', { name: firstLink.name }).click();
         await (await tab).close();
-        expect(await opened()).toEqual([Constants.urlFacebook]);
-        expect(app.blocked.slice(before)).toEqual([wanted]);
+        expect(await opened()).toEqual([firstLink.link]);
+        expect(app.blocked.slice(before)).toEqual([firstLink.asked]);
 
         // A middle click: the browser opens the anchor in a tab of its own. (The harness can't
         // route a tab the browser opens itself, so its address is the anchor's, checked above.)
         tab = context.waitForEvent('page');
-        await page.getByRole('link', { name: 'Facebook' }).click({ button: 'middle' });
+        await page.getByRole('link', { name: firstLink.name }).click({ button: 'middle' });
         await (await tab).close();
-        expect(await opened()).toEqual([Constants.urlFacebook]);
+        expect(await opened()).toEqual([firstLink.link]);
       },
       undefined,
       { beforeLoad: countOpens },
@@ -919,6 +989,7 @@ soak('soak: titles keep up, no stall, the heap does not grow', async () => {
       await station.setTitle(title);
       if ((await discLabel(page)) !== 'Pausar') stalls += 1;
       if (first === undefined && Date.now() >= settleAt) first = await heap();
+      // A title every 2 s is the pace under test, counted from each sending.
       await page.waitForTimeout(Math.max(0, sentAt[title] + 2000 - Date.now()));
     }
     await waitForTitle(page, `Soak ${n}`);

@@ -10,8 +10,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { frontLines, STATION_HOST } from '../rigs/station/configs';
-import { fillFrontConfig, FRONT_CONFIG } from '../rigs/station/front';
+import { fillFrontConfig, FRONT_CONFIG, frontLines, STATION_HOST } from '../rigs/station/configs';
 import { IcyReader } from '../rigs/station/icy_reader';
 import { freePort, httpRequest, pollUntil } from '../rigs/station/net';
 import { isRoot, launch, tail, terminate, type Proc } from '../rigs/station/processes';

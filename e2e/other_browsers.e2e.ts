@@ -6,7 +6,8 @@
  */
 import path from 'node:path';
 
-import { Constants } from '../src/res/constants';
+import { socialLinks } from '../src/home/widgets/social_links';
+import { StringsApp } from '../src/res/strings';
 import { artifacts, streamUrl, webBuild } from '../rigs/browsers/harness';
 import { offSchedule } from '../rigs/browsers/outage_schedule';
 import {
@@ -112,17 +113,17 @@ describe.each([
 
   test('first frame', () =>
     withApp('first frame', async (page) => {
-      expect(await page.evaluate('document.title')).toBe('Kivo Radio');
+      expect(await page.evaluate('document.title')).toBe(StringsApp.name);
       expect(await nowPlaying(page)).toBe('En Vivo');
       expect(await discLabel(page)).toBe('Reproducir');
       for (const label of ['Compartir', 'Volumen']) expect(await count(page, `[role="button"]${disc(label)}, button${disc(label)}`)).toBe(1);
-      expect(await count(page, 'a[href], [role="link"]')).toBe(5);
+      expect(await count(page, 'a[href], [role="link"]')).toBe(socialLinks().length);
     }), 60_000);
 
   // The seal itself: the station's own pages, over http and https, are asked for and never
   // reached. The app's page would not ask (its policy stops a request to another host before the
   // seal is reached), so they are asked from a document of its origin that has no policy.
-  const outside = [Constants.urlBroweser, Constants.urlFacebook];
+  const outside = socialLinks().map((l) => l.link);
   test('nothing a page asks for leaves the machine', async () => {
     const page = await engine.open(new URL('robots.txt', appUrl).href, { width: 390, height: 844 });
     try {
@@ -134,7 +135,7 @@ describe.each([
           image.src = url;
         })))`);
       expect(answers).toEqual(outside.map(() => 'refused'));
-      expect([...new Set(page.blocked.map((url) => new URL(url).hostname))].sort()).toEqual(outside.map((url) => new URL(url).hostname).sort());
+      expect([...new Set(page.blocked.map((url) => new URL(url).hostname))].sort()).toEqual([...new Set(outside.map((url) => new URL(url).hostname))].sort());
     } finally {
       await page.close();
     }

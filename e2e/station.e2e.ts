@@ -5,6 +5,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
+import zlib from 'node:zlib';
+
+import { SIBLINGS, precompress } from '../scripts/precompress.mjs';
 import { SECURITY_HEADERS } from '../rigs/serving/static_server.mjs';
 import { STATION_HOST } from '../rigs/station/configs';
 import { startFront } from '../rigs/station/front';
@@ -81,6 +84,9 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(webRoot, file)), { recursive: true, mode: 0o755 });
     fs.writeFileSync(path.join(webRoot, file), body, { mode: 0o644 });
   }
+  // As the export leaves it; the manifest is left to the front's own gzip.
+  precompress(webRoot);
+  for (const suffix of Object.values(SIBLINGS)) fs.rmSync(path.join(webRoot, `manifest.webmanifest${suffix}`));
   station = await startStation({ webRoot });
 }, 30000);
 
@@ -229,6 +235,32 @@ describe('the web build through the front (server/nginx/station.conf), over http
     expect(res.headers['cache-control']).toMatch(cache);
   });
 
+  test.each([
+    { name: 'brotli, by a browser on https', accept: 'gzip, deflate, br, zstd', encoding: 'br', sent: 'the export' },
+    { name: 'gzip, without brotli', accept: 'gzip, deflate', encoding: 'gzip', sent: 'the export' },
+    { name: 'gzip, with brotli refused', accept: 'br;q=0, gzip', encoding: 'gzip', sent: 'the export' },
+    { name: 'as it is, offered nothing', accept: 'identity', encoding: undefined, sent: 'the file' },
+  ])('the page and a hashed script come as $name: $sent, cached as before', async ({ accept, encoding, sent }) => {
+    for (const [file, cache] of [
+      ['index.html', /^no-cache$/],
+      ['_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js', LONG],
+    ] as const) {
+      const res = await bytesOf(`${front()}/${file}`, accept);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toMatch(cache);
+      expect(headerList(res.headers.vary)).toContain('accept-encoding');
+      const bytes = fs.readFileSync(path.join(webRoot, file + (encoding ? SIBLINGS[encoding as keyof typeof SIBLINGS] : '')));
+      expect(res.body.equals(bytes)).toBe(true);
+      expect((encoding === 'br' ? zlib.brotliDecompressSync(res.body) : encoding ? zlib.gunzipSync(res.body) : res.body).toString()).toBe(webFiles[file]);
+    }
+  });
+
+  test('a text file the export left uncompressed is compressed as it goes out', async () => {
+    const res = await bytesOf(`${front()}/manifest.webmanifest`, 'br, gzip');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(res.body).toString()).toBe(webFiles['manifest.webmanifest']);
+  });
+
   test.each(['/', '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js'])('%s is guarded: not framed, no type guessed, no referrer, no devices, never over http again', async (file) => {
     const res = await request(front() + file, 'GET');
     // The same as npm run serve:web sends: a station may host the page with either.
@@ -311,6 +343,20 @@ describe('the web build through the front (server/nginx/station.conf), over http
     expect(findMp3Frames(r.firstAudio)).toEqual({ kbps: 128, sampleRate: 44100 });
   });
 });
+
+/** A whole answer's bytes as they came, compressed or not (httpRequest gives text). */
+function bytesOf(url: string, acceptEncoding: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = https.get(url, { headers: { 'accept-encoding': acceptEncoding }, ca: station.certificate.pem, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.setTimeout(5000, () => req.destroy(new Error(`timeout: ${url}`)));
+    req.on('error', reject);
+  });
+}
 
 /** The status of a request, as soon as its head comes: a live stream's body never ends. */
 function statusOf(url: string, method: string, headers: Record<string, string> = {}): Promise<number> {

@@ -1,24 +1,17 @@
 import { createContext, useContext } from 'react';
 
-import { announcer } from './announce/announce';
 import type { Announcer } from './announce/types';
-import { linkOpener } from './links/links';
-import type { LinkOpener } from './links/types';
-import { platformInfo } from './info/info';
 import type { PlatformInfo } from './info/types';
-import { diagnosticLog } from './log/log';
+import type { LinkOpener } from './links/types';
 import type { DiagnosticLog } from './log/types';
-import { createPlayer } from './player/player';
 import type { PlayerService } from './player/types';
-import { shareSheet } from './share/share';
 import type { ShareSheet } from './share/types';
-import { createVolumePanel } from './volume/volume';
-import type { VolumePanel } from './volume/types';
+import type { VolumeLook, VolumePanel } from './volume/types';
 
 /** Every platform facility the screens use, handed in one place so tests can swap in fakes. */
 export interface Services {
   createPlayer: () => PlayerService;
-  createVolumePanel: () => VolumePanel;
+  createVolumePanel: (look: VolumeLook) => VolumePanel;
   shareSheet: ShareSheet;
   linkOpener: LinkOpener;
   platformInfo: PlatformInfo;
@@ -26,20 +19,13 @@ export interface Services {
   announcer: Announcer;
 }
 
-export const platformServices: Services = {
-  createPlayer,
-  createVolumePanel,
-  shareSheet,
-  linkOpener,
-  platformInfo,
-  log: diagnosticLog,
-  announcer,
-};
-
-const ServicesContext = createContext<Services>(platformServices);
+// No default: each platform's root hands the screens their facilities (facilities.*.ts).
+const ServicesContext = createContext<Services | undefined>(undefined);
 
 export const ServicesProvider = ServicesContext.Provider;
 
 export function useServices(): Services {
-  return useContext(ServicesContext);
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('No platform services: render the screens inside the root, which provides them');
+  return services;
 }

@@ -1,4 +1,4 @@
-import { type ConfigPlugin, withInfoPlist, withXcodeProject } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withInfoPlist, withXcodeProject } from 'expo/config-plugins';
 
 type UrlType = { CFBundleURLSchemes?: string[] } & Record<string, unknown>;
 
@@ -58,4 +58,16 @@ const withLocalNetworkingInDebugOnly: ConfigPlugin = (config) =>
     return config;
   });
 
-export const withStoreReview: ConfigPlugin = (config) => withLocalNetworkingInDebugOnly(withoutUnusedScheme(config));
+/**
+ * The activity joins no task by affinity: with the package's default affinity, another app's
+ * activity declaring it could slip into our task and be shown as ours (task hijacking), which
+ * security reviews of store builds flag.
+ */
+const withOwnTask: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(config.modResults);
+    activity.$['android:taskAffinity'] = '';
+    return config;
+  });
+
+export const withStoreReview: ConfigPlugin = (config) => withOwnTask(withLocalNetworkingInDebugOnly(withoutUnusedScheme(config)));

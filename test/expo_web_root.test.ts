@@ -1,4 +1,4 @@
-// The web build takes Expo's web root by path, past the package's index (platform/root/root.web.ts),
+// The web build takes Expo's web root by path, past the package's index (web_start/in_app/web_root.ts),
 // and it draws the app over the page's painted frame. An Expo (or renderer) release that moved
 // the root, or rendered beside the frame instead of over it, would break only the web build: this
 // runs the real root, bundled as the web build bundles it, on a painted page, with each renderer.
@@ -13,7 +13,7 @@ const root = path.join(__dirname, '..');
 
 const app = `
 import { useEffect } from 'react';
-import { registerRootComponent } from './platform/root/root';
+import { registerRootComponent } from './root';
 function App() {
   useEffect(() => { document.getElementById('frame').setAttribute('data-live', ''); }, []);
   return <main id="frame">Sonando ahora</main>;

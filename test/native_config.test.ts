@@ -121,6 +121,10 @@ describe('Android project', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<application [^>]*android:allowBackup="false"/);
   });
 
+  it('keeps its activity in a task of its own', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity android:name=".MainActivity"[^>]*android:taskAffinity=""/);
+  });
+
   it('stays upright', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity android:name=".MainActivity"[^>]*android:screenOrientation="portrait"/);
   });

@@ -16,8 +16,8 @@ export const CONTROL = 'data-testid';
 export const WIDTH_UNIT = '--kivo-vw';
 export const HEIGHT_UNIT = '--kivo-vh';
 
-/** What the player asks the stream for: in-band titles, and the range some Icecast setups want. */
-export const STREAM_REQUEST_HEADERS: Record<string, string> = { 'Icy-MetaData': '1', Range: 'bytes=0-' };
+/** The page asks for the stream as the player will, so the player can take its answer. */
+export { STREAM_REQUEST_HEADERS } from '../platform/player/web/early_stream';
 
 /** The stream the page asked for in a tap on the painted disc, with the player's own request. */
 export interface PageStream {

@@ -1,11 +1,11 @@
 import { diagnosticLog } from '../log/log';
 import { networkWatch } from '../network/network';
-import { StartHandoff } from '../../web_start/in_app/handoff';
-import { loadIcecast } from './web/icecast_loader';
+import { type EarlyStart, NOTHING_EARLY } from './web/early_stream';
 import { bundledImageUri, sessionInfo } from './web/media_session';
+import type { WebPlayback } from './web/playback';
 import type { PlayerService } from './types';
-import { streamAudio } from './web/web_audio';
 import { WebEngine } from './web/web_engine';
+import { browserPlaybackPath } from './rules/playback_path';
 
 const hasMediaSession = () => typeof navigator !== 'undefined' && 'mediaSession' in navigator;
 
@@ -28,16 +28,17 @@ function sessionDescriber(): (station: { name: string; subtitle: string }, title
   };
 }
 
-function webEngine(handoff: StartHandoff): WebEngine {
+function webEngine(playback: WebPlayback, early: EarlyStart): WebEngine {
   return new WebEngine({
-    loadLibrary: loadIcecast,
-    audio: streamAudio,
+    loadLibrary: playback.loadLibrary,
+    audio: playback.audio,
     clock: { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
     log: diagnosticLog,
     fetch: (url, init) => fetch(url, init),
-    takeEarly: (url) => handoff.stream.take(url),
-    takeEarlyAudio: () => handoff.audio.take(),
+    takeEarly: (url) => early.takeStream(url),
+    takeEarlyAudio: () => early.takeAudio(),
     nowPlaying: sessionDescriber(),
+    path: browserPlaybackPath(typeof window === 'undefined' ? undefined : window),
   });
 }
 
@@ -51,7 +52,8 @@ function bindMediaKeys(player: PlayerService): void {
 
 /** Loads the player's code once the page is idle, so its tap listeners are there for the first tap. */
 function preloadWhenIdle(engine: WebEngine): void {
-  if (typeof window === 'undefined') return;
+  // The element path plays without the library.
+  if (typeof window === 'undefined' || browserPlaybackPath(window) === 'element') return;
   const load = () => void engine.preload();
   if (window.requestIdleCallback) window.requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 500);
@@ -85,12 +87,12 @@ class WebPlayer implements PlayerService {
 }
 
 /**
- * The screen's player, handed what the page's start-up asked for ahead of it (the web root
- * hands it over); without one, nothing was. Back online, a listener waiting out an outage
- * hears the station as soon as it can.
+ * The screen's player, on the page's playback, handed what the page's start-up asked for ahead
+ * of it; without that, nothing was. Back online, a listener waiting out an outage hears the
+ * station as soon as it can.
  */
-export function createPlayer(handoff: StartHandoff = new StartHandoff(diagnosticLog)): PlayerService {
-  const engine = webEngine(handoff);
+export function createPlayer(playback: WebPlayback, early: EarlyStart = NOTHING_EARLY): PlayerService {
+  const engine = webEngine(playback, early);
   preloadWhenIdle(engine);
   networkWatch.onBack(() => engine.networkBack());
   return new WebPlayer(engine);

@@ -1,6 +1,7 @@
 import { showVolumePanel } from '../../modules/kivo-volume';
-import type { VolumePanel } from './types';
+import type { VolumeLook, VolumePanel } from './types';
 
-export function createVolumePanel(): VolumePanel {
+// The system's own panel wears the system's colours.
+export function createVolumePanel(_look: VolumeLook): VolumePanel {
   return { show: showVolumePanel };
 }

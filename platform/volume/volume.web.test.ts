@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { ColorsApp, toHex } from '../../src/res/colors';
+import { ColorsApp, toHex, VolumeColors } from '../../src/res/colors';
 import { createWebVolumePanel } from './volume.web';
 
 describe('the in-page volume panel', () => {
@@ -16,7 +16,7 @@ describe('the in-page volume panel', () => {
 
   it('shows a slider at the stream volume, moves the stream, and hides after the last touch', async () => {
     const audio = { volume: 0.25 };
-    const panel = createWebVolumePanel(() => document, () => audio);
+    const panel = createWebVolumePanel(VolumeColors, () => document, () => audio);
     await panel.show();
     expect(shown()).toBe('block');
     expect(slider()?.value).toBe('25');
@@ -35,7 +35,7 @@ describe('the in-page volume panel', () => {
 
   it('shows the same panel again, at the volume the stream has now', async () => {
     const audio = { volume: 1 };
-    const panel = createWebVolumePanel(() => document, () => audio);
+    const panel = createWebVolumePanel(VolumeColors, () => document, () => audio);
     await panel.show();
     jest.advanceTimersByTime(5000);
     audio.volume = 0.5;
@@ -52,7 +52,7 @@ describe('the in-page volume panel', () => {
     document.body.appendChild(button);
     button.focus();
     let time = 0;
-    const panel = createWebVolumePanel(() => document, () => ({ volume: 1 }), () => time);
+    const panel = createWebVolumePanel(VolumeColors, () => document, () => ({ volume: 1 }), () => time);
     const press = (target: Element) => {
       target.dispatchEvent(new Event('pointerdown', { bubbles: true }));
       time += 150;
@@ -83,7 +83,7 @@ describe('the in-page volume panel', () => {
 
   it('moves 5 % a step, says its value, and wears the station colour', async () => {
     const audio = { volume: 0.62 };
-    await createWebVolumePanel(() => document, () => audio).show();
+    await createWebVolumePanel(VolumeColors, () => document, () => audio).show();
     expect(slider()).toMatchObject({ min: '0', max: '100', step: '5', value: '60' });
     expect(slider()?.getAttribute('aria-valuetext')).toBe('60 %');
     slider()!.value = '65';
@@ -99,7 +99,7 @@ describe('the in-page volume panel', () => {
     const page = jest.fn((): Document => {
       throw new ReferenceError('document is not defined');
     });
-    expect(() => createWebVolumePanel(page, () => ({ volume: 1 }))).not.toThrow();
+    expect(() => createWebVolumePanel(VolumeColors, page, () => ({ volume: 1 }))).not.toThrow();
     expect(page).not.toHaveBeenCalled();
   });
 });

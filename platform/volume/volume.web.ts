@@ -1,6 +1,4 @@
-import { ColorsApp, toHex } from '../../src/res/colors';
-import { streamAudio } from '../player/web/web_audio';
-import type { VolumePanel } from './types';
+import type { VolumeLook, VolumePanel } from './types';
 
 const HIDE_AFTER_MS = 4000;
 /** An arrow key's step; Home and End go to 0 and 100 % by themselves. */
@@ -22,6 +20,7 @@ interface Panel {
  * Escape, a press outside it, or a few seconds after the last touch.
  */
 export function createWebVolumePanel(
+  look: VolumeLook,
   page: () => Document,
   audio: () => Pick<HTMLMediaElement, 'volume'>,
   now: () => number = () => performance.now(),
@@ -79,7 +78,7 @@ export function createWebVolumePanel(
       transform: 'translateX(-50%)',
       padding: '12px 16px',
       borderRadius: '12px',
-      background: toHex(ColorsApp.backgroundColor),
+      background: look.background,
       boxShadow: '0 2px 12px rgba(0, 0, 0, 0.5)',
       zIndex: '1000',
       display: 'none',
@@ -91,7 +90,7 @@ export function createWebVolumePanel(
     slider.step = String(STEP_PERCENT);
     slider.setAttribute('aria-label', 'Volumen');
     // The station's colour for the track and thumb, not the browser's blue.
-    slider.style.accentColor = toHex(ColorsApp.primaryColor);
+    slider.style.accentColor = look.accent;
     slider.addEventListener('input', () => {
       audio().volume = Number(slider.value) / 100;
       describe(slider);
@@ -128,6 +127,6 @@ export function createWebVolumePanel(
 
 // The document is read on the first show, never when a control bar is made: the first frame
 // renders in Node, where there is none.
-export function createVolumePanel(): VolumePanel {
-  return createWebVolumePanel(() => document, streamAudio);
+export function createVolumePanel(look: VolumeLook, audio: () => Pick<HTMLMediaElement, 'volume'>): VolumePanel {
+  return createWebVolumePanel(look, () => document, audio);
 }

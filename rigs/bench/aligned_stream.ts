@@ -6,21 +6,12 @@
  */
 import http from 'node:http';
 
-const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] } as Record<number, number[]>;
+import { mpegFrame } from '../../platform/player/rules/mpeg_frame';
 
 /** Length of the Layer III frame whose header starts at `i`, or 0 if no header is there. */
 export function mp3FrameLength(b: Uint8Array, i: number): number {
-  if (i + 3 >= b.length || b[i] !== 0xff || ((b[i + 1] as number) & 0xe0) !== 0xe0) return 0;
-  const version = ((b[i + 1] as number) >> 3) & 3;
-  const layer = ((b[i + 1] as number) >> 1) & 3;
-  if (version === 1 || layer !== 1) return 0;
-  const kbps = (version === 3 ? BITRATES_V1 : BITRATES_V2)[((b[i + 2] as number) >> 4) & 15];
-  const rate = RATES[version]?.[((b[i + 2] as number) >> 2) & 3];
-  if (!kbps || !rate) return 0;
-  const padding = ((b[i + 2] as number) >> 1) & 1;
-  return Math.floor(((version === 3 ? 144000 : 72000) * kbps) / rate) + padding;
+  const frame = mpegFrame(b, i);
+  return frame?.layer === 3 ? frame.length : 0;
 }
 
 /** Where the first frame starts that is followed by two more headers in step; -1 if none yet. */

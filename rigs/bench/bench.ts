@@ -21,7 +21,21 @@ import { serveFrameAligned } from './aligned_stream';
 import { outageToSound } from './outage';
 import { OUTAGE } from '../../platform/player/rules/outage';
 import { coldStart, cpuWhilePlaying, firstBytes, heapAfterTitles, tapToSound, titleLatency } from './loopback';
-import { launchPhoneBrowser, phoneLoad, phoneOpenToSound, startPhoneStream, type PageKind, type PhoneRun } from './phone';
+import {
+  exportPhoneBuild,
+  launchPhoneBrowser,
+  OPEN_STEPS,
+  PHONE,
+  PHONE_TLS_PORT,
+  phoneLoad,
+  phoneOpenToSound,
+  startPhoneFronts,
+  type OpenSteps,
+  type PageKind,
+  type PhoneFronts,
+  type PhoneRun,
+} from './phone';
+import { START_BUFFER_S } from '../../platform/player/web/library_connection';
 import { kb, median, ms, passes, ratio, shuffled, spread, times, type Goal } from './stats';
 import { ColorsApp, toHex } from '../../src/res/colors';
 import { serveStatic } from '../serving/static_server.mjs';
@@ -86,6 +100,12 @@ async function largestModules(dir: string) {
 }
 
 
+/** The run whose open to sound is the median one (the lower of the two middle ones). */
+function medianRun<T extends { ms: number }>(runs: T[]): T | undefined {
+  const sorted = [...runs].sort((a, b) => a.ms - b.ms);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
 const hbc = (out: string, platform: string) => {
   const dir = path.join(out, '_expo/static/js', platform);
   if (!fs.existsSync(dir)) return 0;
@@ -96,7 +116,11 @@ const hbc = (out: string, platform: string) => {
 async function main() {
   const out = givenDir ? path.resolve(givenDir) : path.join(root, 'dist', 'bench');
   if (!givenDir) execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'all', '--source-maps', '--output-dir', out], { cwd: root, stdio: 'pipe' });
-  let station = await startStation({ frontPort: Number(streamUrl.port) });
+  // The phone's pages come from the station's own front, over https, as a station deploys it.
+  const phoneWeb = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-phone-'));
+  if (runPhone) exportPhoneBuild(phoneWeb);
+  const stationOptions = { frontPort: Number(streamUrl.port), tlsPort: PHONE_TLS_PORT, webRoot: phoneWeb };
+  let station = await startStation(stationOptions);
   const aligned = await serveFrameAligned(station.icecastUrl);
   const baselineDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-bench-'));
   fs.writeFileSync(path.join(baselineDir, 'bare.html'), bareHtml);
@@ -116,6 +140,7 @@ async function main() {
   if (new URL(urls.app).origin === streamUrl.origin) throw new Error('the bench serves the app on the stream origin; the goal is for another origin');
 
   let browser = await launch();
+  let fronts: PhoneFronts | undefined;
   const results: Record<string, unknown> = {
     date: new Date().toISOString(),
     machine: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.platform()} ${os.release()}`,
@@ -154,26 +179,30 @@ async function main() {
 
     // Phone: its own browser, without the autoplay flag.
     await browser.close();
-    const phoneStream = await startPhoneStream(Number(streamUrl.port));
-    browser = await launchPhoneBrowser();
+    fronts = await startPhoneFronts(station, phoneWeb, toHex(ColorsApp.backgroundColor));
+    browser = await launchPhoneBrowser(station.certificate.spki);
     const phone: Record<PageKind, PhoneRun[]> = { app: [], bare: [], plain: [], aligned: [] };
-    const openToSound = { app: [] as number[], plain: [] as number[], aligned: [] as number[] };
+    type Open = 'app' | 'appOtherOrigin' | 'plain' | 'aligned';
+    const opens: Record<Open, { ms: number; steps: OpenSteps }[]> = { app: [], appOtherOrigin: [], plain: [], aligned: [] };
     for (let i = 0; runPhone && i < PHONE_RUNS; i++) {
-      for (const step of shuffled(['app', 'bare', 'plain', 'aligned', 'openApp', 'openPlain', 'openAligned'] as const)) {
-        if (step === 'openApp') openToSound.app.push(await phoneOpenToSound(browser, urls.app, 'app'));
-        else if (step === 'openPlain') openToSound.plain.push(await phoneOpenToSound(browser, urls.plain, 'plain'));
-        else if (step === 'openAligned') openToSound.aligned.push(await phoneOpenToSound(browser, urls.aligned, 'aligned'));
-        else phone[step].push(await phoneLoad(browser, urls[step], step));
+      for (const step of shuffled(['app', 'bare', 'plain', 'aligned', 'openApp', 'openAppOtherOrigin', 'openPlain', 'openAligned'] as const)) {
+        if (step === 'openApp') opens.app.push(await phoneOpenToSound(browser, fronts.urls.app, 'app'));
+        else if (step === 'openAppOtherOrigin') opens.appOtherOrigin.push(await phoneOpenToSound(browser, fronts.urls.appOtherOrigin, 'app'));
+        else if (step === 'openPlain') opens.plain.push(await phoneOpenToSound(browser, fronts.urls.plain, 'plain'));
+        else if (step === 'openAligned') opens.aligned.push(await phoneOpenToSound(browser, fronts.urls.aligned, 'aligned'));
+        else phone[step].push(await phoneLoad(browser, fronts.urls[step], step));
       }
     }
     await browser.close();
-    await phoneStream.close();
+    await fronts.close();
+    fronts = undefined;
     browser = await launch();
+    const openToSound = Object.fromEntries(Object.entries(opens).map(([k, runs]) => [k, runs.map((r) => r.ms)])) as Record<Open, number[]>;
 
     // Ten titles a second reach a listener only with a short metadata interval.
     aligned.close();
     await station.stop();
-    station = await startStation({ frontPort: Number(streamUrl.port), metaint: 1600 });
+    station = await startStation({ ...stationOptions, metaint: 1600 });
     const none = { js: NaN, buffers: NaN, total: NaN };
     const memory = runLoopback
       ? await heapAfterTitles(browser, urls.app, station, HEAP_WARM_MS, MEMORY_CHANGES)
@@ -188,6 +217,7 @@ async function main() {
       memory,
       phone,
       openToSound,
+      openSteps: opens,
       hermes: { android: hbc(out, 'android'), ios: hbc(out, 'ios') },
       largestModules: await largestModules(out),
     });
@@ -195,6 +225,11 @@ async function main() {
     const m = median;
     const of = (kind: PageKind, key: keyof PhoneRun) => phone[kind].map((r) => r[key]);
     const bareFirstPaint = m(of('bare', 'firstPaint'));
+    // What the line allows: the bare page painted, one round trip for the stream, and the start
+    // buffer's bytes at the line's rate.
+    const startBufferBytes = (START_BUFFER_S * station.bitrateKbps * 1000) / 8;
+    const limit = bareFirstPaint + PHONE.latencyMs + (startBufferBytes / PHONE.downBytesPerSecond) * 1000;
+    const alignedOpen = m(openToSound.aligned);
     const titleApp = m(titles.map((r) => r.app));
     const titleReader = m(titles.map((r) => r.reader));
     const goals: Goal[] = [
@@ -202,10 +237,12 @@ async function main() {
       { figure: 'phone: bytes before the first tap', goal: '≤ 200 KB', value: m(of('app', 'bytesBeforeTap')), limit: 200 * 1024 },
       { figure: 'phone: take-over', goal: '≤ 4 × bare first paint', value: ratio(m(of('app', 'takeOver')), bareFirstPaint), limit: 4 },
       { figure: 'phone: longest task before the tap', goal: '≤ 100 ms (median run; ratio to 100 ms)', value: m(of('app', 'longestTask')) / 100, limit: 1 },
+      { figure: 'phone: open to sound, tap at first paint, page and stream on one https origin', goal: '≤ 2 × the physical limit', value: ratio(m(openToSound.app), limit), limit: 2 },
+      { figure: 'phone: open to sound, tap at first paint, page and stream on one https origin', goal: '≤ 1.2 × plain page (frame-aligned server)', value: ratio(m(openToSound.app), alignedOpen), limit: 1.2 },
       {
         figure: 'phone: open to sound, tap at first paint, page on another origin (CORS preflight)',
         goal: '≤ 1.5 × plain page (frame-aligned server)',
-        value: ratio(m(openToSound.app), m(openToSound.aligned)),
+        value: ratio(m(openToSound.appOtherOrigin), alignedOpen),
         limit: 1.5,
       },
       { figure: 'loopback: first frame', goal: '≤ 3 × bare', value: ratio(m(start.app), m(start.bare)), limit: 3 },
@@ -231,7 +268,31 @@ async function main() {
       phoneRow('bytes over the wire before the tap', 'bytesBeforeTap', kb),
       phoneRow('requests before the tap', 'requestsBeforeTap', (x) => `${x}`),
       `| tap on the settled page to sound | ${spread(of('app', 'tapToSound'))} | – | ${spread(of('plain', 'tapToSound'))} | ${spread(of('aligned', 'tapToSound'))} |`,
-      `| open to sound, tap at first paint | ${spread(openToSound.app)} | – | ${spread(openToSound.plain)} | ${spread(openToSound.aligned)} |`,
+      '',
+      `Open to sound, tap at first paint, through the front over https. The physical limit: bare first paint ${ms(bareFirstPaint)} + one round trip ${ms(PHONE.latencyMs)} + the start buffer (${START_BUFFER_S} s, ${kb(startBufferBytes)}) at the line's rate ${ms((startBufferBytes / PHONE.downBytesPerSecond) * 1000)} = ${ms(limit)}.`,
+      '',
+      '| page | open to sound | to the limit | to the plain page (frame-aligned) | to the plain page (Icecast\'s burst) |',
+      '|---|---|---|---|---|',
+      ...(
+        [
+          ['app, page and stream on one origin', 'app'],
+          ['app, page on another origin (preflight)', 'appOtherOrigin'],
+          ['plain audio, frame-aligned', 'aligned'],
+          ["plain audio, Icecast's own burst", 'plain'],
+        ] as const
+      ).map(
+        ([label, k]) =>
+          `| ${label} | ${spread(openToSound[k])} | ${times(ratio(m(openToSound[k]), limit))} | ${times(ratio(m(openToSound[k]), alignedOpen))} | ${times(ratio(m(openToSound[k]), m(openToSound.plain)))} |`,
+      ),
+      '',
+      'Where the time went, in the median run (ms from the page\'s start):',
+      '',
+      `| page | ${OPEN_STEPS.map((s) => s.label).join(' | ')} |`,
+      `|---|${OPEN_STEPS.map(() => '---').join('|')}|`,
+      ...(['app', 'appOtherOrigin', 'aligned', 'plain'] as const).map((k) => {
+        const run = medianRun(opens[k]);
+        return `| ${k} | ${OPEN_STEPS.map((s) => (run && Number.isFinite(run.steps[s.key]) ? Math.round(run.steps[s.key]) : '–')).join(' | ')} |`;
+      }),
       '',
     ];
     const loopbackTable = () => [
@@ -271,11 +332,13 @@ async function main() {
     if (check && !goals.every((g) => Number.isNaN(g.value) || passes(g))) process.exitCode = 1;
   } finally {
     await browser.close();
+    await fronts?.close();
     aligned.close();
     await station.stop();
     appServer.server.close();
     baseServer.server.close();
     fs.rmSync(baselineDir, { recursive: true, force: true });
+    fs.rmSync(phoneWeb, { recursive: true, force: true });
   }
 }
 

@@ -17,7 +17,7 @@ export interface Mechanism {
 }
 
 // Hydrating the painted frame, part by part and whole, was measured this way and went
-// (docs/paired_runs.md): the app draws over the frame (platform/root/root.web.ts).
+// (docs/paired_runs.md): the app draws over the frame (web_start/in_app/web_root.ts).
 export const MECHANISMS: Mechanism[] = [
   {
     name: 'steps',
@@ -27,12 +27,12 @@ export const MECHANISMS: Mechanism[] = [
   {
     name: 'tap context',
     without: 'the player makes its Web Audio context on play, not the page in the tap',
-    edits: [{ file: 'web_start/in_page/page_script.ts', from: "if (control !== 'play' || audio || !Made) return;", to: 'return;' }],
+    edits: [{ file: 'web_start/in_page/page_script.ts', from: "if (control !== 'play' || audio || !Made || elementPlays) return;", to: 'return;' }],
   },
   {
     name: 'early stream',
     without: "the stream of a tap on the painted disc is parked for the player as the app presses the tap again, not as the app's code starts to run",
-    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play') startHandoff", to: 'if (false) startHandoff' }],
+    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play' && browserPlaybackPath(window) === 'mediaSource') webRuntime.handoff", to: 'if (false) webRuntime.handoff' }],
   },
   {
     name: 'tap stream',
@@ -47,7 +47,7 @@ export const MECHANISMS: Mechanism[] = [
   {
     name: 'short start buffer',
     without: "the library holds its default second of audio before it plays",
-    edits: [{ file: 'platform/player/web/web_engine.ts', from: 'export const START_BUFFER_S = 0.25;', to: 'export const START_BUFFER_S = 1;' }],
+    edits: [{ file: 'platform/player/web/library_connection.ts', from: 'export const START_BUFFER_S = 0.25;', to: 'export const START_BUFFER_S = 1;' }],
   },
   {
     name: 'joined player file',
@@ -60,6 +60,21 @@ export const MECHANISMS: Mechanism[] = [
       },
       { file: 'web_start/at_export/web_shell.ts', from: "'prefetchPlayer', [player.url]", to: "'prefetchPlayer', [player.url, ...joined.within]" },
     ],
+  },
+  {
+    name: 'player preload',
+    without: "the player's file is prefetched (rel=prefetch), not preloaded",
+    edits: [{ file: 'web_start/in_page/prefetch_player.ts', from: "link.rel = 'preload';", to: "link.rel = 'prefetch';" }],
+  },
+  {
+    name: 'precompressed files',
+    without: "the export writes no brotli or gzip beside its files: the front compresses as it sends, at gzip's level 1",
+    edits: [{ file: 'scripts/export.ts', from: '.then(() => precompress(out))', to: '.then(() => undefined)' }],
+  },
+  {
+    name: 'player first on a tap',
+    without: "the player's file is asked for once the app's scripts are in, even when the listener tapped first",
+    edits: [{ file: 'web_start/in_page/prefetch_player.ts', from: "  page.addEventListener('click', want, true);\n", to: '' }],
   },
   {
     name: 'fonts out of the bundle',

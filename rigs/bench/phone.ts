@@ -2,13 +2,23 @@
  * The phone profile: a mid-range phone on a slow 4G line, as Lighthouse's mobile run has it
  * (4× slower CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up, 390×844, touch). The browser
  * runs without the autoplay flag, so a tap counts only while the browser sees it as the
- * listener's own, as on a real phone.
+ * listener's own, as on a real phone. The phone reaches every server through the line
+ * (line.ts), which charges the round trips; Chromium sets the rates.
  */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { launch } from '../browsers/harness';
+import { launch, streamUrl } from '../browsers/harness';
+import { copyWorkingTree, setStreamUrl } from '../repo_copy';
+import { startFront } from '../station/front';
+import { freePort } from '../station/net';
+import type { Station } from '../station/station';
 import { PAINTED } from '../../web_start/contract';
-import { serveWithPreflightDelay, type PreflightDelay } from './preflight_delay';
+import { serveFrameAligned } from './aligned_stream';
+import { startLine, type LineRoute } from './line';
 
 export const PHONE = {
   cpuSlowdown: 4,
@@ -20,20 +30,110 @@ export const PHONE = {
 
 export type PageKind = 'app' | 'bare' | 'plain' | 'aligned';
 
-/** Where the phone's browser finds the stream's host: the front, through the preflight's round trip. */
-const PHONE_STREAM_ADDRESS = '127.0.0.4';
+/** Where the phone's browser finds the stream's host: the line, before the servers on 127.0.0.1. */
+const PHONE_ADDRESS = '127.0.0.4';
 
-/** The station's front (on 127.0.0.1:`frontPort`) as the phone reaches it: each preflight a round trip. */
-export function startPhoneStream(frontPort: number): Promise<PreflightDelay> {
-  return serveWithPreflightDelay({ host: PHONE_STREAM_ADDRESS, port: frontPort, upstream: `http://127.0.0.1:${frontPort}`, delayMs: PHONE.latencyMs });
+/**
+ * The station's https port in the phone's build (its stream URL), and the port of the same
+ * front that gives the page another origin than the stream's.
+ */
+export const PHONE_TLS_PORT = 8453;
+const OTHER_ORIGIN_PORT = 8454;
+
+/** The stream URL the phone's build plays: the page and the stream on one https origin. */
+export const phoneStreamUrl = `https://${streamUrl.hostname}:${PHONE_TLS_PORT}/live`;
+
+/** The line from the phone to each port given, on the stream's host (127.0.0.1 behind it). */
+export function startPhoneLine(ports: number[]) {
+  const routes: LineRoute[] = ports.map((port) => ({ listen: { host: PHONE_ADDRESS, port }, upstream: { host: '127.0.0.1', port } }));
+  return startLine(routes, PHONE.latencyMs);
+}
+
+export interface PhoneFronts {
+  urls: Record<PageKind | 'appOtherOrigin', string>;
+  close(): Promise<void>;
+}
+
+const bareHtml = (background: string) => `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
+<body style="background:${background}"><button id="b">Play</button><audio id="a" preload="none"></audio></body></html>`;
+const plainHtml = (src: string) => `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>plain</title></head>
+<body><button id="b" onclick="document.getElementById('a').play()">Play</button>
+<audio id="a" preload="none" src="${src}"></audio></body></html>`;
+
+/**
+ * Every page of the phone profile through the station's own front (server/nginx/station.conf)
+ * over https, as a station deploys it: the app (`web`, a build whose stream URL is
+ * phoneStreamUrl, on `station`'s web root) with its stream on one origin, and on another
+ * (another port of the same front: its stream asks the preflight); the bare page; the plain
+ * audio page on Icecast's own burst; and the plain page on a stream cut on a frame boundary,
+ * behind a second front of the same config. All through the line.
+ */
+export async function startPhoneFronts(station: Station, web: string, background: string): Promise<PhoneFronts> {
+  if (station.tlsPort !== PHONE_TLS_PORT) throw new Error(`the phone's station serves https on ${PHONE_TLS_PORT}, the port its build plays`);
+  const aligned = await serveFrameAligned(station.icecastUrl);
+  const alignedFront = await startFront({
+    upstreamPort: Number(new URL(aligned.url).port),
+    port: await freePort([station.frontPort, station.tlsPort, OTHER_ORIGIN_PORT]),
+    webRoot: web,
+    certificate: station.certificate,
+  });
+  const host = streamUrl.hostname;
+  const at = (port: number, file = '') => `https://${host}:${port}/${file}`;
+  fs.writeFileSync(path.join(web, 'bare.html'), bareHtml(background));
+  fs.writeFileSync(path.join(web, 'plain.html'), plainHtml(`${at(PHONE_TLS_PORT)}live`));
+  fs.writeFileSync(path.join(web, 'aligned.html'), plainHtml(`${at(alignedFront.tlsPort)}live`));
+  const line = await startLine(
+    [
+      ...[station.tlsPort, alignedFront.tlsPort, station.frontPort].map((port) => ({ listen: { host: PHONE_ADDRESS, port }, upstream: { host: '127.0.0.1', port } })),
+      { listen: { host: PHONE_ADDRESS, port: OTHER_ORIGIN_PORT }, upstream: { host: '127.0.0.1', port: station.tlsPort } },
+    ],
+    PHONE.latencyMs,
+  );
+  return {
+    urls: {
+      app: at(PHONE_TLS_PORT),
+      appOtherOrigin: at(OTHER_ORIGIN_PORT),
+      bare: at(PHONE_TLS_PORT, 'bare.html'),
+      plain: at(PHONE_TLS_PORT, 'plain.html'),
+      aligned: at(alignedFront.tlsPort, 'aligned.html'),
+    },
+    close: async () => {
+      await line.close();
+      await alignedFront.close();
+      aligned.close();
+    },
+  };
+}
+
+/**
+ * The web build of the working tree as the phone's station serves it: its stream URL `stream`
+ * (phoneStreamUrl unless given), written to `out` (under the temporary folder) and readable by
+ * nginx's workers; `change` edits the copy of the tree it is built from first.
+ */
+export function exportPhoneBuild(out: string, stream = phoneStreamUrl, change: (tree: string) => void = () => undefined): void {
+  const copy = copyWorkingTree('kivo-phone-build-');
+  try {
+    setStreamUrl(copy, stream);
+    change(copy);
+    fs.rmSync(out, { recursive: true, force: true });
+    execFileSync('npx', ['tsx', 'scripts/export.ts', '--platform', 'web', '--output-dir', out], { cwd: copy, stdio: 'pipe', env: { ...process.env, CI: 'true' } });
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+  readableByNginx(out);
+}
+
+/** nginx's workers may run as nobody: the folder (in the temporary folder, open to all) and what is in it. */
+export function readableByNginx(dir: string): void {
+  execFileSync('chmod', ['-R', 'a+rX', dir]);
 }
 
 /**
  * No autoplay flag: the early-tap replay depends on the browser counting the tap as the
- * listener's. The stream's host is the phone stream's (startPhoneStream).
+ * listener's. The stream's host is the line's; `trust` is the fronts' certificate (its spki).
  */
-export function launchPhoneBrowser(): Promise<Browser> {
-  return launch({ autoplay: false, streamAddress: PHONE_STREAM_ADDRESS });
+export function launchPhoneBrowser(trust?: string): Promise<Browser> {
+  return launch({ autoplay: false, streamAddress: PHONE_ADDRESS, args: trust ? [`--ignore-certificate-errors-spki-list=${trust}`] : [] });
 }
 
 /**
@@ -76,15 +176,26 @@ const probe = `(() => {
     if (!glyphs.every((g) => getComputedStyle(g).opacity !== '0' && loaded(family(g)))) return false;
     return logo;
   };
+  // The player's first bytes handed to Media Source.
+  window.__firstAppend = null;
+  if (window.SourceBuffer) {
+    const append = SourceBuffer.prototype.appendBuffer;
+    SourceBuffer.prototype.appendBuffer = function (...args) {
+      if (window.__firstAppend === null) window.__firstAppend = performance.now();
+      return append.apply(this, args);
+    };
+  }
   window.__firstPaint = contentful;
   window.__visuallyComplete = until(complete).then(async (logo) => {
     if (logo && logo.decode) await logo.decode().catch(() => {});
     return Math.max(await twoFrames(), await contentful);
   });
   // Taken over: the disc is the app's, and no part of the painted frame is left as painted.
+  // (After an early tap the app's disc may already say "Pausar".)
   window.__takenOver = app
-    ? until(() => !!disc() && !document.querySelector('[${PAINTED}]')).then(twoFrames)
+    ? until(() => !!(disc() || document.querySelector('[aria-label="Pausar"]')) && !document.querySelector('[${PAINTED}]')).then(twoFrames)
     : contentful;
+  window.__takenOver.then((t) => (window.__takeOverAt = t));
 })();`;
 
 /** Bytes and requests seen by the network layer: encodedDataLength, headers included. */
@@ -142,20 +253,38 @@ class WireMeter {
   }
 }
 
-async function phonePage(browser: Browser): Promise<{ page: Page; meter: WireMeter; close: () => Promise<void> }> {
+async function phonePage(browser: Browser): Promise<{ page: Page; meter: WireMeter; streamHeads: number[]; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: PHONE.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  // The line's rates; its round trips are the line's own (line.ts).
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: PHONE.latencyMs,
+    latency: 0,
     downloadThroughput: PHONE.downBytesPerSecond,
     uploadThroughput: PHONE.upBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-  return { page, meter: new WireMeter(cdp), close: () => context.close() };
+  return { page, meter: new WireMeter(cdp), streamHeads: streamHeads(cdp), close: () => context.close() };
+}
+
+/**
+ * When the answers to the stream's GETs came (epoch ms): CDP's own clock, set against the
+ * wall clock by each request's start, as the page's timeOrigin is.
+ */
+function streamHeads(cdp: CDPSession): number[] {
+  const heads: number[] = [];
+  const started = new Map<string, { wall: number; at: number }>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.method === 'GET' && new URL(e.request.url).pathname === '/live') started.set(e.requestId, { wall: e.wallTime, at: e.timestamp });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const start = started.get(e.requestId);
+    if (start) heads.push((start.wall + (e.timestamp - start.at)) * 1000);
+  });
+  return heads;
 }
 
 const soundProbe = (kind: PageKind) => `new Promise((resolve) => {
@@ -227,15 +356,66 @@ export async function phoneLoad(browser: Browser, url: string, kind: PageKind): 
   }
 }
 
-/** Opens the page cold and taps play as soon as it is painted: page open until sound. */
-export async function phoneOpenToSound(browser: Browser, url: string, kind: 'app' | 'plain' | 'aligned'): Promise<number> {
-  const { page, close } = await phonePage(browser);
+/** Where an open to sound's time went, each from the page's start (ms). */
+export interface OpenSteps {
+  /** The page itself in (its last byte). */
+  page: number;
+  firstPaint: number;
+  tap: number;
+  /** The main bundle's last byte. */
+  mainBundle: number;
+  takeOver: number;
+  /** The answer to the stream's first GET. */
+  streamFirstByte: number;
+  /** The first bytes handed to Media Source (none for a plain audio element). */
+  firstAppend: number;
+  sound: number;
+}
+
+export const OPEN_STEPS: { key: keyof OpenSteps; label: string }[] = [
+  { key: 'page', label: 'page in' },
+  { key: 'firstPaint', label: 'first paint' },
+  { key: 'tap', label: 'tap' },
+  { key: 'mainBundle', label: 'main bundle in' },
+  { key: 'takeOver', label: 'take-over' },
+  { key: 'streamFirstByte', label: "stream's first byte" },
+  { key: 'firstAppend', label: 'first append' },
+  { key: 'sound', label: 'sound' },
+];
+
+/** Opens the page cold and taps play as soon as it is painted: page open until sound, and where the time went. */
+export async function phoneOpenToSound(browser: Browser, url: string, kind: 'app' | 'plain' | 'aligned'): Promise<{ ms: number; steps: OpenSteps }> {
+  const { page, streamHeads: heads, close } = await phonePage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.evaluate('window.__firstPaint');
+    const firstPaint = (await page.evaluate('window.__firstPaint')) as number;
+    const tap = (await page.evaluate('performance.now()')) as number;
     await tapTarget(page, kind).tap();
     const sound = (await page.evaluate(soundProbe(kind))) as number | null;
-    return sound ?? Infinity;
+    const takeOver = kind === 'app' ? ((await page.evaluate('window.__takeOverAt ?? NaN')) as number) : NaN;
+    const seen = (await page.evaluate(`(() => {
+      const resource = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/main-') && e.name.endsWith('.js'));
+      return {
+        origin: performance.timeOrigin,
+        page: performance.getEntriesByType('navigation')[0].responseEnd,
+        mainBundle: resource ? resource.responseEnd : NaN,
+        firstAppend: window.__firstAppend ?? NaN,
+      };
+    })()`)) as { origin: number; page: number; mainBundle: number; firstAppend: number };
+    const head = heads[0];
+    return {
+      ms: sound ?? Infinity,
+      steps: {
+        page: seen.page,
+        firstPaint,
+        tap,
+        mainBundle: seen.mainBundle,
+        takeOver,
+        streamFirstByte: head === undefined ? NaN : head - seen.origin,
+        firstAppend: seen.firstAppend,
+        sound: sound ?? Infinity,
+      },
+    };
   } finally {
     await close();
   }

@@ -1,11 +1,14 @@
 // A small static file server for the exported web build, on loopback only. It serves as a
-// production host would: compressed (brotli or gzip, as the browser accepts), the hashed files
+// production host would: compressed (brotli or gzip, as the browser accepts; the export's own
+// files beside each one, as the station's nginx front sends them), the hashed files
 // cached for a year, index.html revalidated on every visit (a 304 when it has not changed).
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { SIBLINGS } from '../../scripts/precompress.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -110,15 +113,25 @@ export const SECURITY_HEADERS = {
   'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()',
 };
 
+/** The bytes of the export's compressed file beside a file, when it is there and current. */
+async function precompressed(sibling, mtimeMs) {
+  const stat = await fs.stat(sibling).catch((error) => {
+    if (error.code === 'ENOENT') return undefined;
+    throw error;
+  });
+  return stat?.isFile() && stat.mtimeMs >= mtimeMs ? fs.readFile(sibling) : undefined;
+}
+
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzipCompress = promisify(zlib.gzip);
 
 /**
  * Starts serving `root`; resolves with the server and its URL. Port 0 picks a free one.
  * `brotli: false` serves as a station's plain-http host is seen: browsers offer brotli only to
- * https and loopback origins.
+ * https and loopback origins. `careless: true` serves as a careless host does, for a paired run:
+ * every file `no-cache` and without a validator, so the browser may keep nothing it fetched.
  */
-export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli = true } = {}) {
+export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli = true, careless = false } = {}) {
   const base = path.resolve(root);
   // Compressed once per file and version, as a host's precompressed files would be.
   const compressed = new Map();
@@ -159,12 +172,11 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       const headers = {
         ...SECURITY_HEADERS,
         'content-type': types[ext] ?? 'application/octet-stream',
-        'cache-control': file === wanted ? cacheControlFor(pathname) : 'no-cache',
-        etag: etagFor(found),
-        'last-modified': new Date(found.mtimeMs).toUTCString(),
+        'cache-control': file === wanted && !careless ? cacheControlFor(pathname) : 'no-cache',
+        ...(careless ? {} : { etag: etagFor(found), 'last-modified': new Date(found.mtimeMs).toUTCString() }),
       };
       if (compressible.has(ext)) headers.vary = 'Accept-Encoding';
-      if (stillFresh(req.headers['if-none-match'], headers.etag)) {
+      if (!careless && stillFresh(req.headers['if-none-match'], headers.etag)) {
         res.writeHead(304, headers).end();
         return;
       }
@@ -172,7 +184,10 @@ export async function serveStatic(root, { port = 0, host = '127.0.0.1', brotli =
       if (compressible.has(ext)) {
         const encoding = encodingFor(req.headers['accept-encoding'], { brotli });
         if (encoding) {
-          body = await encode(file, found.mtimeMs, encoding, body);
+          // The export's file when there is one, and not older than the file (one edited since
+          // is compressed here, as is a folder without them).
+          const ready = await precompressed(file + SIBLINGS[encoding], found.mtimeMs);
+          body = ready ?? (await encode(file, found.mtimeMs, encoding, body));
           headers['content-encoding'] = encoding;
         }
       }

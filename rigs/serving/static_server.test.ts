@@ -17,7 +17,7 @@ let dir: string;
 let SECURITY_HEADERS: Record<string, string>;
 
 const script = `const { serveStatic, SECURITY_HEADERS } = await import(${JSON.stringify(path.join(__dirname, 'static_server.mjs'))});
-const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli' });
+const { url } = await serveStatic(process.argv[1], { brotli: process.argv[2] !== 'no-brotli', careless: process.argv[2] === 'careless' });
 console.log(url + ' ' + JSON.stringify(SECURITY_HEADERS));`;
 
 const files: Record<string, string | Buffer> = {
@@ -127,6 +127,27 @@ describe('serving the web build', () => {
     }
   });
 
+  it.each([
+    { name: 'brotli', accept: 'br, gzip', encoding: 'br', suffix: '.br', pack: (b: Buffer) => zlib.brotliCompressSync(b) },
+    { name: 'gzip', accept: 'gzip', encoding: 'gzip', suffix: '.gz', pack: (b: Buffer) => zlib.gzipSync(b) },
+  ])("sends the export's own $name file beside a file, unless the file is newer", async ({ accept, encoding, suffix, pack }) => {
+    const name = 'precompressed.js';
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, 'console.log("as written");');
+    // Not what compressing the file gives: only the export's file says this.
+    fs.writeFileSync(file + suffix, pack(Buffer.from('console.log("from the export");')));
+    const past = new Date(Date.now() - 60_000);
+    fs.utimesSync(file, past, past);
+    fs.utimesSync(file + suffix, past, past);
+    const sent = await get(name, accept);
+    expect(sent.headers['content-encoding']).toBe(encoding);
+    expect(decode[encoding]?.(sent.body).toString()).toBe('console.log("from the export");');
+    // Edited since the export: its compressed file is out of date.
+    fs.utimesSync(file, new Date(), new Date());
+    const edited = await get(name, accept);
+    expect(decode[encoding]?.(edited.body).toString()).toBe('console.log("as written");');
+  });
+
   it('sends images as they are', async () => {
     const res = await get('assets/assets/images/logo.0123456789abcdef0123456789abcdef.webp', 'br, gzip');
     expect(res.headers['content-type']).toBe('image/webp');
@@ -143,6 +164,23 @@ describe('serving the web build', () => {
       expect(res.headers['content-encoding']).toBe('gzip');
     } finally {
       plain.kill();
+    }
+  });
+
+  it('serves as a careless host when asked, for a paired run: no-cache and no validator, even on a hashed file', async () => {
+    const careless = spawn(process.execPath, ['--input-type=module', '-e', script, dir, 'careless'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const url = await new Promise<string>((resolve) => careless.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split(' ')[0] ?? '')));
+      for (const file of ['index.html', '_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js']) {
+        const res = await new Promise<http.IncomingMessage>((resolve) => http.get(new URL(file, url), { headers: { 'if-none-match': '*' } }, resolve));
+        res.resume();
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['cache-control']).toBe('no-cache');
+        expect(res.headers.etag).toBeUndefined();
+        expect(res.headers['last-modified']).toBeUndefined();
+      }
+    } finally {
+      careless.kill();
     }
   });
 

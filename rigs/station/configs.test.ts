@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 
-import { ffmpegArgs, icecastXml, nginxConf, STATION_HOST, type Codec } from './configs';
-import { FRONT_CONFIG } from './front';
+import { ffmpegArgs, FRONT_CONFIG, icecastXml, nginxConf, STATION_HOST, type Codec } from './configs';
 
 const icecast = {
   port: 9000,

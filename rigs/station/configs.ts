@@ -1,7 +1,9 @@
 // What the station's programs are told: Icecast's XML, nginx's configuration around the
 // station's own front, and ffmpeg's command line. Pure functions of their settings.
+
+import path from 'node:path';
+
 import { Constants } from '../../src/res/constants';
-import { fillFrontConfig, type FrontLines } from './front';
 
 export const MOUNT = '/live';
 
@@ -87,6 +89,42 @@ export function icecastXml(s: IcecastSettings): string {
 `;
 }
 
+/** The nginx front a station deploys (docs/front.md); the suite runs it as it stands. */
+export const FRONT_CONFIG = path.join(__dirname, '..', '..', 'server', 'nginx', 'station.conf');
+
+/** The lines a station sets (marked `# set:`), each found by how it starts. */
+const MARKED = {
+  icecast: /server /,
+  hosts: /[\w.-]+\s+1/,
+  listen: /listen (?!\[)(?![^;]*\bssl\b)/,
+  listen6: /listen \[::\]:(?![^;]*\bssl\b)/,
+  listenTls: /listen (?!\[)[^;]*\bssl\b/,
+  listenTls6: /listen \[::\]:[^;]*\bssl\b/,
+  certificate: /ssl_certificate /,
+  certificateKey: /ssl_certificate_key /,
+  root: /root /,
+  redirect: /return 301 /,
+} as const;
+
+export type FrontLines = Record<keyof typeof MARKED, string>;
+
+/** Replaces each line marked `# set:` in the front's config by ours; each must be there once. */
+export function fillFrontConfig(template: string, lines: FrontLines): string {
+  let text = template;
+  for (const [name, start] of Object.entries(MARKED) as [keyof FrontLines, RegExp][]) {
+    const marked = new RegExp(`^(\\s*)${start.source}[^\\n]*;\\s*# set:.*$`, 'gm');
+    const found = text.match(marked) ?? [];
+    if (found.length !== 1) throw new Error(`${FRONT_CONFIG}: expected one "${start.source}…;  # set:" line, found ${found.length}`);
+    text = text.replace(marked, (_all, indent: string) => `${indent}${lines[name]}`);
+  }
+  const left = text.match(/^.*# set:.*$/m);
+  if (left) throw new Error(`${FRONT_CONFIG}: a marked line the suite does not set: ${left[0].trim()}`);
+  return text;
+}
+
+/** Debian's libnginx-mod-http-brotli-static: the front's brotli_static. */
+export const BROTLI_STATIC_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
 export interface NginxSettings {
   /** The station's own front (server/nginx/station.conf), as a station deploys it. */
   front: string;
@@ -134,6 +172,8 @@ export function nginxConf(s: NginxSettings): string {
   const front = fillFrontConfig(s.front, frontLines(s));
   return `daemon off;
 master_process on;
+# As Debian's nginx.conf loads it from modules-enabled/, by a path of its own prefix.
+load_module ${BROTLI_STATIC_MODULE};
 worker_processes 1;
 ${s.asRoot ? 'user nobody nogroup;' : ''}
 pid ${at('nginx.pid')};

@@ -3,44 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// configs.ts imports this file too; both use the other's functions only when called.
-import { nginxConf } from './configs';
+import { FRONT_CONFIG, nginxConf } from './configs';
 import { freePort, httpRequest, pollUntil } from './net';
-import { isRoot, launch, tail, terminate } from './processes';
-import { makeCertificate } from './tls';
-
-/** The nginx front a station deploys (docs/front.md); the suite runs it as it stands. */
-export const FRONT_CONFIG = path.join(__dirname, '..', '..', 'server', 'nginx', 'station.conf');
-
-/** The lines a station sets (marked `# set:`), each found by how it starts. */
-const MARKED = {
-  icecast: /server /,
-  hosts: /[\w.-]+\s+1/,
-  listen: /listen (?!\[)(?![^;]*\bssl\b)/,
-  listen6: /listen \[::\]:(?![^;]*\bssl\b)/,
-  listenTls: /listen (?!\[)[^;]*\bssl\b/,
-  listenTls6: /listen \[::\]:[^;]*\bssl\b/,
-  certificate: /ssl_certificate /,
-  certificateKey: /ssl_certificate_key /,
-  root: /root /,
-  redirect: /return 301 /,
-} as const;
-
-export type FrontLines = Record<keyof typeof MARKED, string>;
-
-/** Replaces each line marked `# set:` in the front's config by ours; each must be there once. */
-export function fillFrontConfig(template: string, lines: FrontLines): string {
-  let text = template;
-  for (const [name, start] of Object.entries(MARKED) as [keyof FrontLines, RegExp][]) {
-    const marked = new RegExp(`^(\\s*)${start.source}[^\\n]*;\\s*# set:.*$`, 'gm');
-    const found = text.match(marked) ?? [];
-    if (found.length !== 1) throw new Error(`${FRONT_CONFIG}: expected one "${start.source}…;  # set:" line, found ${found.length}`);
-    text = text.replace(marked, (_all, indent: string) => `${indent}${lines[name]}`);
-  }
-  const left = text.match(/^.*# set:.*$/m);
-  if (left) throw new Error(`${FRONT_CONFIG}: a marked line the suite does not set: ${left[0].trim()}`);
-  return text;
-}
+import { Guard, isRoot, tail, terminate } from './processes';
+import { makeCertificate, type Certificate } from './tls';
 
 export interface FrontOptions {
   /** The port of the server behind the front, in Icecast's place. */
@@ -48,20 +14,29 @@ export interface FrontOptions {
   /** The loopback address and port the front listens on. */
   host?: string;
   port: number;
+  /** Its https port; a free one when omitted. */
+  tlsPort?: number;
+  /** The web build it serves; an empty folder when omitted. */
+  webRoot?: string;
+  /** The certificate it serves (a station's, say); one of its own for localhost and `host` when omitted. */
+  certificate?: Certificate;
 }
 
 /** The station's front alone, before a server of the test's own; close() stops it. */
-export async function startFront({ upstreamPort, host = '127.0.0.1', port }: FrontOptions): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startFront({ upstreamPort, host = '127.0.0.1', port, tlsPort, webRoot, certificate: given }: FrontOptions): Promise<{ url: string; tlsPort: number; close: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-front-'));
   fs.chmodSync(dir, 0o755);
   const conf = path.join(dir, 'nginx.conf');
-  const certificate = makeCertificate(dir, ['localhost', host]);
-  const tls = { port: await freePort([port, upstreamPort]), certificateFile: certificate.certificateFile, keyFile: certificate.keyFile };
-  fs.writeFileSync(conf, nginxConf({ front: fs.readFileSync(FRONT_CONFIG, 'utf8'), host, frontPort: port, tls, icecastPort: upstreamPort, webRoot: dir, dir, asRoot: isRoot() }));
-  const proc = launch('nginx', ['-p', dir + '/', '-e', path.join(dir, 'error.log'), '-c', conf], path.join(dir, 'stdout.log'));
+  const certificate = given ?? makeCertificate(dir, ['localhost', host]);
+  const tls = { port: tlsPort ?? (await freePort([port, upstreamPort])), certificateFile: certificate.certificateFile, keyFile: certificate.keyFile };
+  fs.writeFileSync(conf, nginxConf({ front: fs.readFileSync(FRONT_CONFIG, 'utf8'), host, frontPort: port, tls, icecastPort: upstreamPort, webRoot: webRoot ?? dir, dir, asRoot: isRoot() }));
+  // Gone with the script, should it end before close().
+  const guard = new Guard(dir);
+  const proc = guard.run('nginx', ['-p', dir + '/', '-e', path.join(dir, 'error.log'), '-c', conf], path.join(dir, 'stdout.log'));
   const url = `http://${host}:${port}`;
   const close = async () => {
     await terminate(proc, 'SIGTERM', 3000);
+    guard.release();
     fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
@@ -73,5 +48,5 @@ export async function startFront({ upstreamPort, host = '127.0.0.1', port }: Fro
     await close();
     throw error;
   }
-  return { url, close };
+  return { url, tlsPort: tls.port, close };
 }

@@ -7,9 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ffmpegArgs, icecastXml, MOUNT, nginxConf, type Codec } from './configs';
+import { ffmpegArgs, FRONT_CONFIG, icecastXml, MOUNT, nginxConf, type Codec } from './configs';
 import { Constants } from '../../src/res/constants';
-import { FRONT_CONFIG } from './front';
 import { assertPortFree, freePort, httpRequest, pollUntil } from './net';
 import { accountId, Guard, isRoot, signalGroup, tail, terminate, type Exit, type Proc } from './processes';
 import { makeCertificate, type Certificate } from './tls';

@@ -3,9 +3,12 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServices, type FakeOptions } from '../../test/fake_services';
+import { LabelsApp } from '../res/labels';
 import { StringsApp } from '../res/strings';
 import { HomePage } from './home';
-import { socialLinks } from './widgets/social_icons';
+import { homeLayout } from './home_layout';
+import { titleBarMetrics } from './widgets/title_bar_metrics';
+import { socialLinks } from './widgets/social_links';
 
 async function setWindow(width: number, height: number) {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -31,7 +34,7 @@ function emptyBoxHeights(tree: unknown): number[] {
     if (!node || typeof node !== 'object') return;
     if (Array.isArray(node)) return node.forEach(walk);
     const { type, props, children } = node as JsonNode;
-    const height = flat(props.style).height;
+    const height = flat(props?.style)?.height;
     if (type === 'View' && !children?.length && typeof height === 'number') found.push(height);
     children?.forEach(walk);
   };
@@ -39,7 +42,7 @@ function emptyBoxHeights(tree: unknown): number[] {
   return found;
 }
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+const flat = (style: unknown) => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 
 beforeEach(async () => {
   await setWindow(390, 844);
@@ -223,7 +226,7 @@ describe('side buttons and links', () => {
 
   it('the social buttons keep their order', async () => {
     await renderHome();
-    const order = ['Facebook', 'Twitter', 'Instagram', 'Sitio web', 'YouTube'];
+    const order = [LabelsApp.facebook, LabelsApp.twitter, LabelsApp.instagram, LabelsApp.website, LabelsApp.youtube];
     const shown = screen.getAllByRole('link').map((l) => l.props.accessibilityLabel as string);
     expect(shown).toEqual(order.filter((label) => shown.includes(label)));
     expect(shown).toEqual(socialLinks().map((entry) => entry.label));
@@ -231,19 +234,24 @@ describe('side buttons and links', () => {
 });
 
 describe('layout', () => {
+  // Upright, the fractions of the window; on its side, what follows the height shrinks by one
+  // factor, the one the layout gives for this window (its own table is home_layout.test.ts).
   it.each([
-    { name: 'portrait', width: 390, height: 844 },
-    { name: 'landscape', width: 844, height: 390 },
-  ])('$name: sizes follow the window', async ({ width, height }) => {
+    { name: 'portrait', width: 390, height: 844, shrinks: false },
+    { name: 'landscape', width: 844, height: 390, shrinks: true },
+  ])('$name: sizes follow the window', async ({ width, height, shrinks }) => {
     await setWindow(width, height);
     await renderHome();
+    // Under the fakes' status bar (47 px).
+    const { scale } = homeLayout({ width, height }, 47 + titleBarMetrics('android').height);
+    expect(scale < 1).toBe(shrinks);
     const logo = flat(screen.getByTestId('logo-disc').props.style);
-    expect(logo.width).toBeCloseTo(0.3 * height);
-    expect(logo.borderRadius).toBeCloseTo(0.15 * height);
+    expect(logo.width).toBeCloseTo(0.3 * height * scale);
+    expect(logo.borderRadius).toBeCloseTo(0.15 * height * scale);
 
     const heights = emptyBoxHeights(screen.toJSON());
-    expect(heights.filter((h) => Math.abs(h - 0.06 * height) < 1e-9)).toHaveLength(3);
-    expect(heights.some((h) => Math.abs(h - 0.1 * height) < 1e-9)).toBe(true);
+    expect(heights.filter((h) => Math.abs(h - 0.06 * height * scale) < 1e-9)).toHaveLength(3);
+    expect(heights.some((h) => Math.abs(h - 0.1 * height * scale) < 1e-9)).toBe(true);
     expect(heights.some((h) => Math.abs(h - 0.025 * width) < 1e-9)).toBe(true);
 
     const disc = screen.getByRole('button', { name: 'Reproducir' });

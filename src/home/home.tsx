@@ -1,11 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DiagnosticLog } from '../../platform/log/types';
 import type { PlayerService } from '../../platform/player/types';
 import { useServices } from '../../platform/services';
+import { spokenIn } from './widgets/spoken';
 import { ColorsApp, toColor } from '../res/colors';
 import { StringsApp } from '../res/strings';
+import { CAPTION_HEIGHT, homeLayout } from './home_layout';
 import { initRadioService } from './services/RadioPlayer';
 import { ButtonsControl } from './widgets/buttons_control';
 import { LogoImage } from './widgets/logo_image';
@@ -13,6 +16,7 @@ import { NowPlayingLine } from './widgets/now_playing';
 import { SeparatorWidget } from './widgets/separator';
 import { SocialIcons } from './widgets/social_icons';
 import { TitleBar } from './widgets/title_bar';
+import { titleBarMetrics } from './widgets/title_bar_metrics';
 
 /** Kept across every re-render of the screen: the one player handle and the last size. */
 class _HomePageState {
@@ -43,30 +47,36 @@ export function HomePage() {
 
   const window = useWindowDimensions();
   const { width, height } = state.measure({ width: window.width, height: window.height });
+  const titleBar = useSafeAreaInsets().top + titleBarMetrics(services.platformInfo.os).height;
+  const layout = homeLayout({ width, height }, titleBar);
 
   return (
     <View style={styles.screen}>
       <TitleBar title={StringsApp.name} />
-      <View role="main" style={styles.body}>
-        <View style={{ height: 0.1 * height }} />
-        <LogoImage size={{ width, height }} />
-        <SeparatorWidget />
-        <Text style={styles.caption}>{StringsApp.nowPlaying}</Text>
+      {/* Scrolls only where the window is too short for the column: the disc is always in the first view. */}
+      <ScrollView role="main" style={styles.body} contentContainerStyle={styles.column}>
+        <View style={{ height: layout.topGap }} />
+        <LogoImage radius={layout.logoRadius} />
+        <SeparatorWidget height={layout.separator} />
+        <Text style={styles.caption} {...spokenIn(services.platformInfo)}>
+          {StringsApp.nowPlaying}
+        </Text>
         {/* A fraction of the width, although it is a vertical gap. */}
-        <View style={{ height: 0.025 * width }} />
+        <View style={{ height: layout.captionGap }} />
         <NowPlayingLine player={state.player} />
-        <SeparatorWidget />
+        <SeparatorWidget height={layout.separator} />
         <ButtonsControl player={state.player} />
-        <SeparatorWidget />
+        <SeparatorWidget height={layout.separator} />
         <SocialIcons />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: toColor(ColorsApp.backgroundColor) },
-  body: { flex: 1, alignItems: 'center' },
-  // Nothing shrinks: in landscape the column runs past the bottom and is cut off there.
-  caption: { color: toColor(ColorsApp.primaryColor), fontSize: 20, fontWeight: '700', flexShrink: 0 },
+  body: { flex: 1 },
+  column: { alignItems: 'center' },
+  // Nothing shrinks: a column taller than the window scrolls.
+  caption: { color: toColor(ColorsApp.primaryColor), fontSize: 20, fontWeight: '700', lineHeight: CAPTION_HEIGHT, flexShrink: 0 },
 });

@@ -30,3 +30,9 @@ export function withOpacity(argb: number, opacity: number): number {
 export const PlainColors = Object.freeze({
   white: 0xffffffff,
 });
+
+/** The in-page volume panel of the web build, in the station's colours. */
+export const VolumeColors = Object.freeze({
+  background: toHex(ColorsApp.backgroundColor),
+  accent: toHex(ColorsApp.primaryColor),
+});

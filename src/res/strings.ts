@@ -1,6 +1,9 @@
 const name = 'Kivo Radio';
 const live = 'En Vivo';
 
+/** The language the texts below are written in (a BCP 47 tag): screen readers read them by it. */
+export const TextLanguage = 'es';
+
 /** The station's fixed texts, shown as they stand (the app has no translations). */
 export const StringsApp = Object.freeze({
   name,

@@ -4,7 +4,10 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { AppContainer } from '../../src/app_container';
 import { FakePlayer } from '../../platform/player/fake';
-import { platformServices, ServicesProvider } from '../../platform/services';
+import { platformServices } from '../../platform/facilities.web';
+import { diagnosticLog } from '../../platform/log/log';
+import { WebPlayback } from '../../platform/player/web/playback';
+import { ServicesProvider } from '../../platform/services';
 import { HomePage } from '../../src/home/home';
 import { logoSource } from '../../src/home/widgets/logo_source';
 
@@ -20,14 +23,14 @@ export function renderFirstFrame(window: { width: number; height: number }): { h
   ImageUriCache.add((logoSource as { uri: string }).uri);
   Dimensions.set({ window: { ...window, scale: 1, fontScale: 1 }, screen: { ...window, scale: 1, fontScale: 1 } });
   // No effect runs in a server render, so this player is never asked for anything.
-  const services = { ...platformServices, createPlayer: () => new FakePlayer() };
+  const services = { ...platformServices(new WebPlayback(diagnosticLog)), createPlayer: () => new FakePlayer() };
   const html = renderToStaticMarkup(
     // The page inlines the icon fonts (web_shell.ts), so its first paint draws the glyphs.
-    <AppContainer fontsReady>
-      <ServicesProvider value={services}>
+    <ServicesProvider value={services}>
+      <AppContainer fontsReady>
         <HomePage />
-      </ServicesProvider>
-    </AppContainer>,
+      </AppContainer>
+    </ServicesProvider>,
   );
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
   return { html, css: sheet.textContent };

@@ -1,6 +1,6 @@
 /**
  * Writes the home screen's first frame into an exported web build's index.html, so the page
- * paints it before any script has run; the app then hydrates it. The frame comes from
+ * paints it before any script has run; the app then draws over it. The frame comes from
  * the real components, rendered in Node with react-native-web, its lengths in viewport units.
  */
 import crypto from 'node:crypto';
@@ -17,7 +17,7 @@ import { joinPlayerCode } from './player_bundle';
 import { withoutSharedChunk } from './shared_chunk';
 import { HEIGHT_UNIT, PAINTED, WIDTH_UNIT } from '../contract';
 import { headScript } from './head_scripts';
-import { toWindowUnits } from './window_units';
+import { toWindowUnitsByRegime } from './window_units';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -102,15 +102,27 @@ async function earlyHints(outDir: string, sharedChunk: string | undefined): Prom
 // Without scripts the page still lays out, in the browser's own viewport units.
 const unitFallback = `<style>:root{${WIDTH_UNIT}:1vw;${HEIGHT_UNIT}:1vh}</style>`;
 
-// A base, one wider, one taller, and four more to check the fit, down to a small phone; none
-// is a real window size, so no fixed length can match a fraction by chance.
-const sizes = [
-  { width: 1009, height: 2011 },
-  { width: 1433, height: 2011 },
-  { width: 1009, height: 1567 },
-  { width: 421, height: 887 },
-  { width: 1877, height: 733 },
-  { width: 323, height: 571 },
+// For windows where the column's fractions fit: a base, one wider, one taller, and three more
+// to check the fit, down to a small phone; none is a real window size, so no fixed length can
+// match a fraction by chance. Then the same for windows too short for them, where what follows
+// the height shrinks (src/home/home_layout.ts), down to the smallest window.
+const regimes = [
+  [
+    { width: 1009, height: 2011 },
+    { width: 1433, height: 2011 },
+    { width: 1009, height: 1567 },
+    { width: 421, height: 887 },
+    { width: 1877, height: 733 },
+    { width: 323, height: 571 },
+  ],
+  [
+    { width: 1009, height: 397 },
+    { width: 1433, height: 397 },
+    { width: 1009, height: 353 },
+    { width: 421, height: 331 },
+    { width: 1877, height: 419 },
+    { width: 331, height: 323 },
+  ],
 ];
 
 /** Marks the painted frame, so a press on the app's own render is never taken for an early one. */
@@ -128,10 +140,10 @@ export async function addFirstFrame(outDir: string): Promise<void> {
   const render = await loadRenderer(outDir);
   const hints = await earlyHints(outDir, sharedChunk);
   const script = await headScript('page_script.ts', 'notePresses', Constants.urlStreaming);
-  const renders = sizes.map((size) => ({ ...size, ...render(size) }));
+  const renders = regimes.map((sizes) => sizes.map((size) => ({ ...size, ...render(size) })));
   // React puts a preload for each image before the markup; the page's head gets its own below.
-  const html = toWindowUnits(renders.map(({ width, height, html }) => ({ width, height, text: html.replace(/^(<link [^>]*\/>)+/, '') })));
-  const css = toWindowUnits(renders.map(({ width, height, css }) => ({ width, height, text: css })));
+  const html = toWindowUnitsByRegime(renders.map((r) => r.map(({ width, height, html }) => ({ width, height, text: html.replace(/^(<link [^>]*\/>)+/, '') }))));
+  const css = toWindowUnitsByRegime(renders.map((r) => r.map(({ width, height, css }) => ({ width, height, text: css }))));
 
   const marked = markPainted(html);
   // The logo is the largest thing painted: ask for it before the body is parsed, ahead of the scripts.

@@ -1,4 +1,4 @@
-import { toWindowUnits, type WindowRender } from './window_units';
+import { toWindowUnits, toWindowUnitsByRegime, type WindowRender } from './window_units';
 
 const sizes = [
   { width: 1000, height: 2000 },
@@ -38,5 +38,32 @@ describe('toWindowUnits', () => {
     const text = (w: number, h: number) => `height:${0.1 * h}px;width:${w}px`;
     expect(() => toWindowUnits(at(text, sizes.slice(0, 2)))).toThrow(/three window sizes/);
     expect(() => toWindowUnits(at(text, [sizes[0]!, sizes[2]!, sizes[1]!]))).toThrow(/width only/);
+  });
+});
+
+describe('toWindowUnitsByRegime', () => {
+  // Short windows, where the layout trades the height's fraction for what room is left.
+  const short = [
+    { width: 1000, height: 400 },
+    { width: 1400, height: 400 },
+    { width: 1000, height: 350 },
+    { width: 400, height: 330 },
+  ];
+  const shrinking = (w: number, h: number) => `height:${Math.max(0, Math.min(0.3 * h, h - 300 - 0.025 * w))}px;width:90px`;
+
+  test('a length that is the smaller of two linear ones is written as their min(), above zero', () => {
+    expect(toWindowUnitsByRegime([at(shrinking), at(shrinking, short)])).toBe(
+      'height:max(0px, min(calc(var(--kivo-vh) * 30), calc(var(--kivo-vw) * -2.5 + var(--kivo-vh) * 100 - 300px)));width:90px',
+    );
+  });
+
+  test('a length that is the larger of the two is refused, at the sizes that show it', () => {
+    const larger = (w: number, h: number) => `height:${Math.max(0.3 * h, h - 300 - 0.025 * w)}px`;
+    expect(() => toWindowUnitsByRegime([at(larger), at(larger, short)])).toThrow(/not linear/);
+  });
+
+  test('one regime is the plain fit', () => {
+    const text = (_w: number, h: number) => `top:${0.3 * h - 12}px`;
+    expect(toWindowUnitsByRegime([at(text)])).toBe(toWindowUnits(at(text)));
   });
 });

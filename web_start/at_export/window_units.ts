@@ -36,6 +36,30 @@ function cssLength(a: number, b: number, c: number): string {
   return `calc(${terms.join(' + ')})`.replace(/\+ -/g, '- ');
 }
 
+interface Fit {
+  a: number;
+  b: number;
+  c: number;
+}
+
+const valueAt = (f: Fit, r: { width: number; height: number }) => f.a * r.width + f.b * r.height + f.c;
+const isFixed = (f: Fit) => Math.abs(f.a) < 1e-9 && Math.abs(f.b) < 1e-9;
+const sameFit = (f: Fit, g: Fit) => Math.abs(f.a - g.a) < 1e-9 && Math.abs(f.b - g.b) < 1e-9 && Math.abs(f.c - g.c) < 1e-6;
+
+/** Each length of one regime's renders as a·width + b·height + c, from its first three renders. */
+function fitRegime(renders: WindowRender[]): Fit[] {
+  const [base, wide, tall] = renders;
+  if (!base || !wide || !tall) throw new Error('need renders at three window sizes at least');
+  if (wide.height !== base.height || wide.width === base.width) throw new Error('the second render must change the width only');
+  if (tall.width !== base.width || tall.height === base.height) throw new Error('the third render must change the height only');
+  const [p0, pw, ph] = [base, wide, tall].map((r) => split(r.text).values) as [number[], number[], number[]];
+  return p0.map((v0, k) => {
+    const a = ((pw[k] as number) - v0) / (wide.width - base.width);
+    const b = ((ph[k] as number) - v0) / (tall.height - base.height);
+    return { a, b, c: v0 - a * base.width - b * base.height };
+  });
+}
+
 /**
  * Merges renders made at different window sizes into one text in window units.
  * The first is the base, the second differs only in width, the third only in height; any
@@ -43,32 +67,42 @@ function cssLength(a: number, b: number, c: number): string {
  * length does not follow it linearly, since window units could not express that.
  */
 export function toWindowUnits(renders: WindowRender[]): string {
-  const [base, wide, tall, ...checks] = renders;
-  if (!base || !wide || !tall) throw new Error('need renders at three window sizes at least');
-  if (wide.height !== base.height || wide.width === base.width) throw new Error('the second render must change the width only');
-  if (tall.width !== base.width || tall.height === base.height) throw new Error('the third render must change the height only');
+  return toWindowUnitsByRegime([renders]);
+}
 
+/**
+ * The same, for a layout whose lengths are each the smallest of a few linear ones, none below
+ * zero (home_layout.ts: the fractions, or less where the window is short): one group of renders
+ * per regime, each fitted on its own as above, and written as max(0px, min(…)) where they
+ * differ. Every render of every regime checks the whole.
+ */
+export function toWindowUnitsByRegime(regimes: WindowRender[][]): string {
+  const renders = regimes.flat();
   const parsed = renders.map((r) => split(r.text));
-  const first = parsed[0] as ReturnType<typeof split>;
+  const first = parsed[0];
+  if (!first || regimes.length === 0) throw new Error('need renders at three window sizes at least');
   parsed.forEach((p, i) => {
     if (p.skeleton.join('\u0000') !== first.skeleton.join('\u0000')) {
       throw new Error(`the markup at ${renders[i]?.width}×${renders[i]?.height} differs in more than lengths`);
     }
   });
+  const fits = regimes.map(fitRegime);
 
-  const [, pw, ph] = parsed as [typeof first, typeof first, typeof first];
-  const lengths = first.values.map((v0, k) => {
-    const a = ((pw.values[k] as number) - v0) / (wide.width - base.width);
-    const b = ((ph.values[k] as number) - v0) / (tall.height - base.height);
-    const c = v0 - a * base.width - b * base.height;
-    checks.forEach((r, j) => {
-      const seen = parsed[3 + j]?.values[k] as number;
-      const fitted = a * r.width + b * r.height + c;
+  const lengths = first.values.map((_, k) => {
+    const forms = fits.map((f) => f[k] as Fit).filter((f, i, all) => all.findIndex((g) => sameFit(f, g)) === i);
+    const seenAt = (r: WindowRender) => (forms.length === 1 ? valueAt(forms[0] as Fit, r) : Math.max(0, Math.min(...forms.map((f) => valueAt(f, r)))));
+    renders.forEach((r, j) => {
+      const seen = parsed[j]?.values[k] as number;
+      const fitted = seenAt(r);
       if (Math.abs(seen - fitted) > 1e-3) {
         throw new Error(`a length is not linear in the window: ${seen}px at ${r.width}×${r.height}, expected ${round(fitted)}px`);
       }
     });
-    return Math.abs(a) < 1e-9 && Math.abs(b) < 1e-9 ? `${first.raw[k]}px` : cssLength(a, b, c);
+    if (forms.length === 1) {
+      const only = forms[0] as Fit;
+      return isFixed(only) ? `${first.raw[k]}px` : cssLength(only.a, only.b, only.c);
+    }
+    return `max(0px, min(${forms.map((f) => cssLength(f.a, f.b, f.c)).join(', ')}))`;
   });
 
   return first.skeleton.map((s, i) => (i < lengths.length ? s + lengths[i] : s)).join('');

@@ -1,10 +1,5 @@
-import { describeError } from '../../platform/errors/describe';
+import { closeUnused } from '../../platform/player/web/early_audio';
 import type { DiagnosticLog } from '../../platform/log/types';
-
-/** Frees a context no player will use: left open, it keeps the audio thread busy. */
-export function closeUnused(context: AudioContext | undefined, log: DiagnosticLog): void {
-  context?.close().catch((error: unknown) => log.write(`Could not close an unused audio context: ${describeError(error)}`));
-}
 
 /**
  * The Web Audio context the page made in the listener's tap on the painted disc, before the

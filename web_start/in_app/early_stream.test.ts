@@ -1,6 +1,7 @@
 import { FakeLog } from '../../platform/log/fake';
 import type { PageStream } from '../contract';
-import { EarlyStream, EarlyStreamSlot, pageStreamFirst, STREAM_REQUEST_HEADERS } from './early_stream';
+import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from '../../platform/player/web/early_stream';
+import { pageStreamFirst } from './early_stream';
 
 const URL_ = 'http://stream.example:8256/live';
 

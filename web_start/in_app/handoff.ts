@@ -1,8 +1,8 @@
-import { diagnosticLog } from '../../platform/log/log';
 import type { DiagnosticLog } from '../../platform/log/types';
 import type { PageStream } from '../contract';
 import { EarlyAudioSlot } from './early_audio';
-import { EarlyStream, EarlyStreamSlot, pageStreamFirst, type StreamFetch } from './early_stream';
+import { type EarlyStart, EarlyStream, EarlyStreamSlot, type StreamFetch } from '../../platform/player/web/early_stream';
+import { pageStreamFirst } from './early_stream';
 
 /**
  * What the page's start-up hands the app's player, in one place: the stream asked for on a tap
@@ -10,7 +10,7 @@ import { EarlyStream, EarlyStreamSlot, pageStreamFirst, type StreamFetch } from 
  * the take-over the context; the first play takes both, and the take-over lets go of what it
  * did not take.
  */
-export class StartHandoff {
+export class StartHandoff implements EarlyStart {
   readonly stream = new EarlyStreamSlot();
   readonly audio: EarlyAudioSlot;
 
@@ -26,6 +26,14 @@ export class StartHandoff {
     this.stream.park(new EarlyStream(url, pageStreamFirst(page, this.network), this.log));
   }
 
+  takeStream(url: string): EarlyStream | undefined {
+    return this.stream.take(url);
+  }
+
+  takeAudio(): AudioContext | undefined {
+    return this.audio.take();
+  }
+
   /** Hangs up the stream and closes the context that no play took. */
   drop(): void {
     this.stream.drop();
@@ -33,5 +41,3 @@ export class StartHandoff {
   }
 }
 
-/** The page's one hand-over, made as the web build's entry starts. */
-export const startHandoff = new StartHandoff(diagnosticLog);

@@ -15,9 +15,9 @@ beforeAll(async () => {
 }, 30_000);
 
 /** The page with its painted frame, the head script run, and every fetch it makes noted. */
-function page() {
+function page({ mediaSource = true } = {}) {
   const dom = new JSDOM(
-    '<div id="root"><div data-kivo-shell><div data-testid="play"><span>disc</span></div><div data-testid="share"></div></div></div>',
+    '<div id="root"><div data-kivo-shell><div data-testid="play"><span>disc</span></div><div data-testid="share"></div><a data-testid="facebook" href="https://f.example/s" target="_blank"><span>f</span></a></div></div>',
     { runScripts: 'outside-only' },
   );
   const w = dom.window as unknown as Window & { eval(code: string): void; MouseEvent: typeof MouseEvent };
@@ -26,9 +26,10 @@ function page() {
     asked.push({ url, init });
     return new Promise<Response>(() => undefined);
   };
+  if (mediaSource) (w as unknown as { MediaSource: unknown }).MediaSource = class {};
   w.eval(script);
   const press = w.kivoEarlyPress as PagePress;
-  const tap = (id: string) => w.document.querySelector(`[data-testid="${id}"] ${id === 'play' ? 'span' : ''}`)?.dispatchEvent(new w.MouseEvent('click', { bubbles: true }));
+  const tap = (id: string) => w.document.querySelector(`[data-testid="${id}"] ${id === 'share' ? '' : 'span'}`)?.dispatchEvent(new w.MouseEvent('click', { bubbles: true }));
   const aborted = () => asked.map((a) => a.init.signal?.aborted);
   return { press, tap, asked, aborted };
 }
@@ -66,5 +67,25 @@ describe('the stream asked for in a tap on the painted disc', () => {
     p.tap('share');
     expect(p.asked).toHaveLength(0);
     expect(p.press.control).toBe('share');
+  });
+});
+
+describe('a press on a painted link', () => {
+  it("is the browser's to open: not noted for the app to press again, and it hangs up a tap's stream", () => {
+    const p = page();
+    p.tap('play');
+    p.tap('facebook');
+    expect(p.press.control).toBeNull();
+    expect(p.aborted()).toEqual([true]);
+  });
+});
+
+describe('where the audio element plays the stream itself (no classic MediaSource)', () => {
+  it('a tap on the painted disc asks for no stream ahead: that would be a second one', () => {
+    const p = page({ mediaSource: false });
+    p.tap('play');
+    expect(p.press.control).toBe('play');
+    expect(p.asked).toHaveLength(0);
+    expect(p.press.takeStream()).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ function page({ logo = true, logoInBefore = false } = {}) {
   const document = {
     querySelector: () => (logo ? link : null),
     createElement: () => ({}) as { rel?: string; href?: string },
-    head: { appendChild: (l: { rel: string; href: string }) => prefetched.push(`${l.rel} ${l.href}`) },
+    head: { appendChild: (l: { rel: string; as: string; href: string }) => prefetched.push(`${l.rel} ${l.as} ${l.href}`) },
     addEventListener: documentEvents.addEventListener,
   };
   const performance = { getEntriesByName: (name: string) => (logoInBefore && name === link.href ? [{}] : []) };
@@ -33,7 +33,8 @@ function page({ logo = true, logoInBefore = false } = {}) {
 }
 
 type Page = ReturnType<typeof page>;
-const all = urls.map((url) => `prefetch ${url}`);
+// Preloaded as the script it is: the page reuses it whatever the host's cache headers say.
+const all = urls.map((url) => `preload script ${url}`);
 
 describe('prefetchPlayer', () => {
   it.each<[string, Parameters<typeof page>[0], ((p: Page) => void)[], string[][]]>([

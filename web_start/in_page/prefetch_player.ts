@@ -23,8 +23,12 @@ const thePage = (): PrefetchPage => ({
  * the app's scripts have arrived (their modules then run in steps), or right after the logo
  * when the listener has already tapped. On a slow line anything asked for alongside shares
  * it: with the page, it would hold up the complete frame; with the main bundle, the app's
- * take-over. A tap means the listener wants sound, so then the player goes first. A prefetch,
- * not a preload: Chromium warns of a preload the page has not used within seconds.
+ * take-over. A tap means the listener wants sound, so then the player goes first. A preload,
+ * not a prefetch: the page takes a preloaded file from its own memory whatever the host's
+ * cache headers say, while a prefetched copy waits in the HTTP cache, where a host that marks
+ * its files `no-cache` with no validator leaves it useless, and the file came down again after
+ * the take-over. The app asks for the file soon after the take-over, so Chromium's warning of a
+ * preload left unused for seconds does not come.
  */
 export function prefetchPlayer(urls: readonly string[], page: PrefetchPage = thePage()): void {
   const { document } = page;
@@ -39,7 +43,7 @@ export function prefetchPlayer(urls: readonly string[], page: PrefetchPage = the
     page.removeEventListener('click', want, true);
     for (const href of urls) {
       const link = document.createElement('link');
-      link.rel = 'prefetch';
+      link.rel = 'preload';
       link.as = 'script';
       link.href = href;
       document.head.appendChild(link);

@@ -31,10 +31,17 @@ export type NativeInput =
   | { type: 'end' }
   /** Headphones out: the player pauses itself. */
   | { type: 'noisy' }
-  /** A moment after playback stopped: if nothing says buffering by now, the player was paused. */
-  | { type: 'settle' }
+  /**
+   * A moment after playback stopped: if nothing says buffering by now, the player was paused.
+   * `os`: on iOS a new item opening in the same view stops the old one, which is no pause; on
+   * Android the player opens in a view of its own and says "not playing" while opening only
+   * for a pause (a headset's before the first sound).
+   */
+  | { type: 'settle'; os: 'ios' | 'android' }
   /** The stream was lost and the engine waits to dial again (iOS): loading, not failed. */
-  | { type: 'redial' };
+  | { type: 'redial' }
+  /** The player's rate: above 0 once something asked it to play, even an item that failed. */
+  | { type: 'rate'; rate: number };
 
 export const initialNativeModel: NativeModel = {
   chosen: false,
@@ -73,7 +80,8 @@ export function reduceNative(model: NativeModel, input: NativeInput): NativeMode
       // Our play, or one from the notification, lock screen or headset: the player plays.
       return { ...model, isPlaying: true, opening: false, failed: false, ended: false, active: true };
     case 'settle':
-      if (model.isPlaying || model.opening || model.buffering || model.failed || model.ended) return model;
+      if (model.isPlaying || model.buffering || model.failed || model.ended) return model;
+      if (model.opening && input.os === 'ios') return model;
       // Still not playing and nothing buffering: paused by the system or from outside the app.
       return { ...model, active: false };
     case 'noisy':
@@ -82,7 +90,29 @@ export function reduceNative(model: NativeModel, input: NativeInput): NativeMode
       return { ...model, failed: true, isPlaying: false };
     case 'end':
       return { ...model, ended: true, isPlaying: false };
+    case 'rate':
+      return model;
   }
+}
+
+/** A stop this long (a call, a lock-screen pause JavaScript slept through) leaves old audio in the buffer. */
+export const LIVE_EDGE_AFTER_MS = 3_000;
+
+/**
+ * iOS: whether a play must reconnect at the live edge, not go on from the buffer. A play from
+ * outside after a pause that was shown reconnects anyway (reconnectsAfter); this is the one
+ * that came while the disc still showed the play, its pause never settled (JavaScript was
+ * suspended through a call), after `stoppedMs` standing still with no stall in between.
+ */
+export function staleResume(model: NativeModel, input: NativeInput, os: 'ios' | 'android', stoppedMs: number | undefined): boolean {
+  if (os !== 'ios' || input.type !== 'playbackStateChanged' || !input.isPlaying || input.late) return false;
+  if (!model.active || model.failed || model.ended || model.buffering) return false;
+  return stoppedMs !== undefined && stoppedMs >= LIVE_EDGE_AFTER_MS;
+}
+
+/** iOS: a play on the lock screen after the player gave up. A failed item never plays, but the rate says it was asked. */
+export function replaysAfterGivingUp(model: NativeModel, input: NativeInput, os: 'ios' | 'android'): boolean {
+  return os === 'ios' && input.type === 'rate' && input.rate > 0 && model.failed;
 }
 
 /**

@@ -1,6 +1,4 @@
-import type { StreamLibrary } from './web_engine';
-
-let load: Promise<StreamLibrary> | undefined;
+import type { StreamLibrary } from './connection';
 
 /**
  * Loaded apart from the first bundle, so the first screen doesn't wait for the player and its
@@ -12,13 +10,8 @@ let load: Promise<StreamLibrary> | undefined;
  * there by then (the library's own import of it finds it loaded). Opus plays through Web Audio
  * and never needs it: 6 KB, prefetched with the rest anyway.
  */
-export function loadIcecast(): Promise<StreamLibrary> {
-  load ??= Promise.all([import('icecast-metadata-player'), import('mse-audio-wrapper')]).then(
+export function importIcecast(): Promise<StreamLibrary> {
+  return Promise.all([import('icecast-metadata-player'), import('mse-audio-wrapper')]).then(
     ([module]) => module.default as unknown as StreamLibrary,
   );
-  // A failed load (a dropped connection) may be tried again on the next play.
-  load.catch(() => {
-    load = undefined;
-  });
-  return load;
 }

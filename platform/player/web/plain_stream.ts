@@ -1,5 +1,5 @@
 import { isAbort } from '../../errors/describe';
-import type { ConnectionCallbacks, StreamConnection } from './web_engine';
+import type { ConnectionCallbacks, StreamConnection } from './connection';
 
 type Callbacks = Pick<ConnectionCallbacks, 'onPlay' | 'onStop' | 'onError'>;
 
@@ -50,10 +50,6 @@ export class PlainStream implements StreamConnection {
 
   detachAudioElement(): Promise<void> {
     return this.stop();
-  }
-
-  addEventListener(): void {
-    // Its callbacks say all there is.
   }
 
   private playing(): void {

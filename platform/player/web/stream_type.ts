@@ -3,6 +3,7 @@
  * no type, or as audio/aac, and the player's parser goes by the type alone. Browsers sniff a
  * media element's stream; the titled path has to do the same.
  */
+import { mpegFrame } from '../rules/mpeg_frame';
 
 /** The containers the player's parser reads, each with the word it looks for in the type. */
 export type StreamKind = 'aac' | 'mpeg' | 'flac' | 'ogg';
@@ -32,33 +33,8 @@ export function playableType(declared: string | null | undefined, sniffed: Strea
   return TYPE_OF[sniffed];
 }
 
-// Bit rates in kbit/s by bit-rate index: MPEG-1 layers I, II, III, then MPEG-2/2.5 layer I and II/III.
-const BITRATES = [
-  [0, 32, 64, 96, 128, 160, 192, 224, 256, 288, 320, 352, 384, 416, 448],
-  [0, 32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384],
-  [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
-  [0, 32, 48, 56, 64, 80, 96, 112, 128, 144, 160, 176, 192, 224, 256],
-  [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
-];
-const SAMPLE_RATES = [44100, 48000, 32000];
-
 /** The length of the MPEG audio frame whose header starts at `at`, or undefined if there is none. */
-function mpegFrameLength(b: Uint8Array, at: number): number | undefined {
-  if (at + 4 > b.length || b[at] !== 0xff || (b[at + 1]! & 0xe0) !== 0xe0) return undefined;
-  const version = (b[at + 1]! >> 3) & 3; // 0: 2.5, 2: 2, 3: 1
-  const layer = 4 - ((b[at + 1]! >> 1) & 3); // 1..3; 4 is ADTS's "layer 0"
-  const bitrateIndex = b[at + 2]! >> 4;
-  const rateIndex = (b[at + 2]! >> 2) & 3;
-  if (version === 1 || layer === 4 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return undefined;
-  const mpeg1 = version === 3;
-  const table = mpeg1 ? layer - 1 : layer === 1 ? 3 : 4;
-  const bitrate = BITRATES[table]![bitrateIndex]! * 1000;
-  const sampleRate = SAMPLE_RATES[rateIndex]! / (mpeg1 ? 1 : version === 2 ? 2 : 4);
-  const padding = (b[at + 2]! >> 1) & 1;
-  if (layer === 1) return (Math.floor((12 * bitrate) / sampleRate) + padding) * 4;
-  const perFrame = layer === 3 && !mpeg1 ? 72 : 144;
-  return Math.floor((perFrame * bitrate) / sampleRate) + padding;
-}
+const mpegFrameLength = (b: Uint8Array, at: number): number | undefined => mpegFrame(b, at)?.length;
 
 /** The length of the ADTS frame whose header starts at `at`, or undefined if there is none. */
 function adtsFrameLength(b: Uint8Array, at: number): number | undefined {

@@ -1,20 +1,5 @@
 import { describeError, isAbort } from '../../errors/describe';
-import { diagnosticLog } from '../../log/log';
 import type { DiagnosticLog } from '../../log/types';
-
-let element: HTMLAudioElement | undefined;
-
-/** The one audio element the stream plays through; the volume control shares it. */
-export function streamAudio(): HTMLAudioElement {
-  if (!element) {
-    element = document.createElement('audio');
-    element.dataset.kivoStream = '';
-    guardPlay(element, diagnosticLog);
-    // In the document, not just in memory, so the browser treats it as the page's media.
-    document.body.appendChild(element);
-  }
-  return element;
-}
 
 /**
  * icecast-metadata-player starts the element at once on a tap, for iOS's sake, and drops the

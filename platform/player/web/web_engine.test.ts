@@ -1,6 +1,10 @@
 import { FakeLog } from '../../log/fake';
-import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from '../../../web_start/in_app/early_stream';
-import { libraryError, WebEngine, type ConnectionOptions, type StreamAudio, type StreamLibrary } from './web_engine';
+import { EarlyStream, EarlyStreamSlot, STREAM_REQUEST_HEADERS } from './early_stream';
+import type { ConnectionOptions, StreamLibrary } from './connection';
+import type { PlaybackPath } from '../rules/playback_path';
+import { libraryError } from './library_connection';
+import { STATUS_TITLE_EVERY_MS } from './status_titles';
+import { WebEngine, type StreamAudio } from './web_engine';
 
 /** Timers that run only when the test moves the clock. */
 class FakeClock {
@@ -146,9 +150,11 @@ interface RigOptions {
   slot?: EarlyStreamSlot;
   /** A Web Audio context made in the tap before the engine existed. */
   earlyAudio?: AudioContext;
+  /** How the browser plays the stream. */
+  path?: PlaybackPath;
 }
 
-function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAudio }: RigOptions = {}) {
+function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAudio, path }: RigOptions = {}) {
   const connections: FakeConnection[] = [];
   const unlocks: string[] = [];
   const Library = class extends FakeConnection {
@@ -166,10 +172,12 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAu
   const log = new FakeLog();
   const nowPlaying: (string | undefined)[] = [];
   const requests: { url: string; signal: AbortSignal | null | undefined; response: Response }[] = [];
-  const answer: { status: number; refused?: Error } = { status: 200 };
+  /** What the station answers; `json` is its status page's body. */
+  const answer: { status: number; refused?: Error; json?: unknown } = { status: 200 };
   const network = (url: string, init?: RequestInit) => {
     if (answer.refused) return Promise.reject(answer.refused);
-    const response = { n: requests.length + 1, status: answer.status } as unknown as Response;
+    const json = answer.json;
+    const response = { n: requests.length + 1, status: answer.status, ok: answer.status < 300, json: () => Promise.resolve(json) } as unknown as Response;
     requests.push({ url, signal: init?.signal, response });
     return Promise.resolve(response);
   };
@@ -195,6 +203,7 @@ function rig({ loadFailures = 0, loadHangs = false, gated = false, slot, earlyAu
       return made;
     },
     nowPlaying: (_station, title) => nowPlaying.push(title),
+    path,
   });
   const states: string[] = [];
   const titles: string[] = [];
@@ -677,5 +686,81 @@ describe('the browser engine over icecast-metadata-player', () => {
     await perform(r, 'play');
     r.lib().options.onMetadata({ StreamUrl: 'http://x' });
     expect(r.titles).toEqual([]);
+  });
+});
+
+describe('the element path: no classic MediaSource, the audio element plays the stream', () => {
+  const URL_ = 'http://stream.example:8256/live';
+  const STATUS = 'http://stream.example:8256/status-json.xsl';
+  const onAir = (title: string) => ({ icestats: { source: { listenurl: 'http://localhost:8000/live', title } } });
+  const announced = (title: string) => `ICY: title="${title}", url="null", rawMetadata.length="${new TextEncoder().encode(title).length}"`;
+
+  async function playing() {
+    const r = rig({ path: 'element' });
+    r.engine.initialise('Kivo Radio', 'En Vivo', URL_);
+    r.answer.json = onAir('Artist - Song');
+    const started = r.engine.play();
+    // Within the tap: the element is told to play before anything is awaited.
+    expect(r.audio.calls).toContain(`play ${URL_}`);
+    expect(await started).toBe(true);
+    r.audio.paused = false;
+    r.audio.readyState = 4;
+    await r.audio.dispatch('playing');
+    await settle();
+    return r;
+  }
+
+  it('plays through the element, started in the tap, with no library and no stream asked for besides it', async () => {
+    const r = await playing();
+    expect(r.states).toEqual(['paused', 'loading', 'playing']);
+    expect(r.connections).toEqual([]);
+    expect(r.requests.map((q) => q.url)).toEqual([STATUS]);
+  });
+
+  it('shows the title the status page names, on the line and in the media controls, and follows it while playing', async () => {
+    const r = await playing();
+    expect(r.titles).toEqual([announced('Artist - Song')]);
+    expect(r.nowPlaying.at(-1)).toBe('Artist - Song');
+    r.answer.json = onAir('Niño – Canción');
+    await r.clock.advance(STATUS_TITLE_EVERY_MS);
+    expect(r.titles.at(-1)).toBe(announced('Niño – Canción'));
+    expect(r.requests.map((q) => q.url)).toEqual([STATUS, STATUS]);
+  });
+
+  it('paused, it lets the stream go and asks the status page no more', async () => {
+    const r = await playing();
+    r.engine.pause();
+    await settle();
+    expect(r.states.at(-1)).toBe('paused');
+    expect(r.audio.calls.slice(-3)).toEqual(['pause', 'remove src', 'load']);
+    await r.clock.advance(10 * STATUS_TITLE_EVERY_MS);
+    expect(r.requests).toHaveLength(1);
+  });
+
+  it('a status page it cannot read is said once in the log, the line stays live, and it keeps looking', async () => {
+    const r = rig({ path: 'element' });
+    r.engine.initialise('Kivo Radio', 'En Vivo', URL_);
+    r.answer.refused = new TypeError('Failed to fetch');
+    await r.engine.play();
+    await r.audio.dispatch('playing');
+    await settle();
+    await r.clock.advance(3 * STATUS_TITLE_EVERY_MS);
+    expect(r.log.lines).toEqual([`No titles from ${STATUS}: TypeError: Failed to fetch`]);
+    expect(r.titles).toEqual([]);
+    r.answer.refused = undefined;
+    r.answer.json = onAir('Back');
+    await r.clock.advance(STATUS_TITLE_EVERY_MS);
+    expect(r.titles).toEqual([announced('Back')]);
+  });
+
+  it('a lost stream is dialled again by the outage policy, on the element, without a tap', async () => {
+    const r = await playing();
+    const plays = () => r.audio.calls.filter((c) => c === `play ${URL_}`).length;
+    r.audio.error = { code: 2, message: 'network error' };
+    await r.audio.dispatch('error');
+    expect(r.states.at(-1)).toBe('loading');
+    await r.clock.advance(60_000);
+    expect(plays()).toBeGreaterThan(2);
+    expect(r.log.lines).toContain('Stream error: The audio element could not play the stream (network error)');
   });
 });

@@ -1,17 +1,19 @@
-import type { IcyMetadata, OggMetadata } from 'icecast-metadata-player';
-
-import { describeError as describe, isAbort } from '../../errors/describe';
+import { describeError as describe } from '../../errors/describe';
 import type { DiagnosticLog } from '../../log/types';
 import { TextBroadcast } from '../broadcast';
-import { closeUnused } from '../../../web_start/in_app/early_audio';
-import { EarlyStream, type StreamFetch } from '../../../web_start/in_app/early_stream';
-import { decodeIcyTitle, icyAnnouncement, ICY_LIBRARY_ENCODING, icyBytes } from '../rules/icy_text';
 import { PlatformError } from '../types';
-import { oggTitle } from '../rules/ogg_title';
 import { OUTAGE } from '../rules/outage';
-import { PlainStream } from './plain_stream';
+import type { PlaybackPath } from '../rules/playback_path';
 import { safeTitle } from '../rules/safe_title';
-import { withPlayableType } from './typed_response';
+import { watchAudio } from './audio_watch';
+import type { Clock } from './clock';
+import type { StreamConnection, StreamLibrary } from './connection';
+import { closeUnused } from './early_audio';
+import { EarlyStream, type StreamFetch } from './early_stream';
+import { libraryConnection, noting, type Answers } from './library_connection';
+import { PlainStream } from './plain_stream';
+import { StatusTitles } from './status_titles';
+import type { TitleOnAir } from './titles';
 import {
   initialWebModel,
   reduceWeb,
@@ -20,64 +22,8 @@ import {
   type WebInput,
 } from './web_policy';
 
-/**
- * Seconds of audio the library holds before it starts to play: its own default is a second. A
- * station's burst on connect comes at the line's speed, a dozen times real time on a phone's
- * line, so the buffer outgrows a second within a tenth of one after the start; waiting for the
- * whole second first only put off the sound (a paired run: open to sound 93 ms sooner).
- */
-export const START_BUFFER_S = 0.25;
-
-/** What the engine uses of an icecast-metadata-player instance. */
-export interface StreamConnection {
-  readonly state: string;
-  play(): Promise<void>;
-  stop(): Promise<void>;
-  detachAudioElement(): Promise<void>;
-  addEventListener(type: 'playing', listener: () => void): void;
-}
-
-export interface ConnectionCallbacks {
-  onLoad: () => void;
-  onStreamStart: () => void;
-  onPlay: () => void;
-  onStop: () => void;
-  /** The library's own words on what failed. */
-  onError: (...messages: unknown[]) => void;
-  onMetadata: (value: IcyMetadata & OggMetadata) => void;
-}
-
-export interface ConnectionOptions extends ConnectionCallbacks {
-  audioElement: HTMLAudioElement;
-  /** Ogg's comments are read only from an Ogg stream (patched in). */
-  metadataTypes: ('icy' | 'ogg')[];
-  icyCharacterEncoding: string;
-  /** 0: the library never retries by itself; the outage policy makes every attempt. */
-  retryTimeout: 0;
-  /** Seconds of audio held before playing. */
-  bufferLength: number;
-  /** Used for the stream's requests (patched in): hands over the one asked for while the library loaded. */
-  fetch?: StreamFetch;
-}
-
-/** icecast-metadata-player's class, as the engine uses it. */
-export interface StreamLibrary {
-  new (url: string, options: ConnectionOptions): StreamConnection;
-  /**
-   * Makes the library's Web Audio context when the page loaded it after the listener's tap,
-   * or adopts the one made in that tap (patched in).
-   */
-  unlockAudioContext?: (made?: AudioContext) => void;
-}
-
 /** The audio element the stream plays through. */
 export type StreamAudio = HTMLAudioElement;
-
-export interface Clock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 export interface WebEngineDeps {
   loadLibrary: () => Promise<StreamLibrary>;
@@ -94,6 +40,8 @@ export interface WebEngineDeps {
   random?: () => number;
   /** Told the station at start and each title on air, for the browser's media controls. */
   nowPlaying?: (station: { name: string; subtitle: string }, title: string | undefined) => void;
+  /** How this browser plays the stream (rules/playback_path.ts); `mediaSource` unless given. */
+  path?: PlaybackPath;
 }
 
 interface Station {
@@ -102,30 +50,16 @@ interface Station {
   subtitle: string;
 }
 
-interface Current {
+interface Current extends Answers {
   connection: StreamConnection;
   /** The stream asked for while the library loaded, handed to this connection's first request. */
   early?: EarlyStream;
   /** Set while a stop we asked for is under way: nothing the connection says then is news. */
   stopping?: Promise<void>;
-  /** The HTTP status of the stream's latest answer; none while a request is out or failed. */
-  status?: number;
-  /** The page could not read this play's stream: the request failed (no CORS), or its format. */
-  unreadable?: boolean;
 }
 
 /**
- * One line for the library's words on a failure: (name, error) for a network one, (stack, error)
- * or plain texts for the rest. The error itself says it best; a stack, only its first line.
- */
-export function libraryError(messages: readonly unknown[]): string {
-  const error = [...messages].reverse().find((m) => m instanceof Error);
-  if (error) return describe(error);
-  return messages.map((m) => describe(m).split('\n')[0]?.trim()).join(' ');
-}
-
-/**
- * The process-wide browser player: the station, the library's connection and the two
+ * One screen's browser player: the station, the library's connection and the two
  * streams. What it does when is decided by reduceWeb; this class only carries it out.
  */
 export class WebEngine {
@@ -143,8 +77,12 @@ export class WebEngine {
   private starved = false;
   /** A title is on the line: an untitled connection must take it down. */
   private titled = false;
+  /** The element path's titles, from the station's status page. */
+  private readonly statusTitles: StatusTitles;
 
-  constructor(private readonly deps: WebEngineDeps) {}
+  constructor(private readonly deps: WebEngineDeps) {
+    this.statusTitles = new StatusTitles(deps.clock, deps.log, deps.fetch);
+  }
 
   initialise(name: string, subtitle: string, url: string): void {
     this.discard();
@@ -243,6 +181,7 @@ export class WebEngine {
 
   /** Plays the station once the library is in and any stop of ours has finished. */
   private async connect(plain: boolean): Promise<boolean> {
+    if (this.deps.path === 'element') return this.connectElement();
     const station = this.station;
     const loadedBefore = this.library !== undefined;
     const made = loadedBefore ? undefined : this.deps.takeEarlyAudio?.();
@@ -291,7 +230,7 @@ export class WebEngine {
           current.connection = this.createPlain(station);
         } else {
           current.early = this.early;
-          current.connection = this.create(library, station, this.watched(current, this.early?.fetch ?? this.deps.fetch));
+          current.connection = this.create(library, station, current, this.early?.fetch ?? this.deps.fetch);
           this.early = undefined;
         }
         this.current = current;
@@ -315,98 +254,77 @@ export class WebEngine {
     return true;
   }
 
+  /**
+   * The element path: the audio element plays the stream itself, started here, within the
+   * listener's tap (WebKit lets an element sound only so); no library, no stream asked for ahead.
+   */
+  private async connectElement(): Promise<boolean> {
+    const station = this.station;
+    if (!station || !this.model.wantsToPlay) return false;
+    this.watchAudio();
+    if (!this.current) this.current = { connection: this.createPlain(station, true) };
+    const mine = this.current;
+    // A stop of ours under way (a quick pause and play): the element is free once it is done.
+    if (mine.stopping) await mine.stopping;
+    if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
+    this.starved = false;
+    mine.connection.play().catch((error: unknown) => {
+      if (this.current !== mine) return;
+      this.deps.log.write(`Stream play failed: ${describe(error)}`);
+      this.feed({ type: 'failed' });
+    });
+    return true;
+  }
+
   /** Hangs up the stream asked for ahead of the library that no connection has been made for. */
   private dropEarly(): void {
     this.early?.drop();
     this.early = undefined;
   }
 
-  /** The connection's requests, noting each answer's status for the outage policy. */
-  private watched(current: Current, fetch: StreamFetch | undefined): StreamFetch | undefined {
-    if (!fetch) return undefined;
-    return (url, init) => {
-      current.status = undefined;
-      return fetch(url, init).then(
-        (response) => {
-          current.status = response.status;
-          // The parser goes by the type, and servers send MP3 as octet-stream or as nothing.
-          return withPlayableType(response);
-        },
-        (error: unknown) => {
-          // No answer the page may read: no CORS, or no network. The audio element may still play it.
-          if (!isAbort(error)) current.unreadable = true;
-          throw error;
-        },
-      );
-    };
-  }
-
-  private create(library: StreamLibrary, station: Station, fetch: StreamFetch | undefined): StreamConnection {
+  private create(library: StreamLibrary, station: Station, current: Current, fetch: StreamFetch | undefined): StreamConnection {
     // Callbacks of a connection we have replaced, or are hanging up, must not move the state.
-    const live = () => this.current?.connection === connection && !this.current.stopping;
-    const on = (input: WebInput) => () => {
-      if (live()) this.event(input);
-    };
-    const connection = new library(station.url, {
-      audioElement: this.deps.audio(),
-      metadataTypes: ['icy', 'ogg'],
-      icyCharacterEncoding: ICY_LIBRARY_ENCODING,
-      retryTimeout: 0,
-      bufferLength: START_BUFFER_S,
-      ...(fetch ? { fetch } : {}),
-      onLoad: on({ type: 'load' }),
-      onStreamStart: on({ type: 'streamStart' }),
-      onPlay: on({ type: 'playing' }),
-      onStop: () => {
-        if (live()) this.event({ type: 'ended', status: this.current?.status, unreadable: this.current?.unreadable });
-      },
-      // Its stop comes right after and decides; the words are for the log.
-      onError: (...messages) => {
-        if (!live() || !this.model.wantsToPlay) return;
-        const words = libraryError(messages);
+    const live = () => this.current === current && !current.stopping;
+    return libraryConnection(library, station.url, this.deps.audio(), noting(current, fetch), {
+      live,
+      load: () => this.event({ type: 'load' }),
+      streamStart: () => this.event({ type: 'streamStart' }),
+      playing: () => this.event({ type: 'playing' }),
+      ended: () => this.event({ type: 'ended', status: current.status, unreadable: current.unreadable }),
+      error: (words) => {
+        if (!this.model.wantsToPlay) return;
         // A format it can't parse: the audio element sniffs and may know it.
-        if (/codec/i.test(words) && this.current) this.current.unreadable = true;
+        if (/codec/i.test(words)) current.unreadable = true;
         this.deps.log.write(`Stream error: ${words}`);
       },
-      onMetadata: (value) => {
-        if (!live()) return;
-        if (typeof value.StreamTitle === 'string') {
-          const title = decodeIcyTitle(value.StreamTitle);
-          const raw = icyBytes(`StreamTitle='${value.StreamTitle}';StreamUrl='${value.StreamUrl ?? ''}';`);
-          this.showTitle(station, title, icyAnnouncement(title, value.StreamUrl, raw.length));
-          return;
-        }
-        // An Ogg stream's comments, in the same form as an ICY title.
-        const title = oggTitle(value);
-        if (title !== undefined) this.showTitle(station, title, icyAnnouncement(title, undefined, new TextEncoder().encode(title).length));
-      },
+      title: (title) => this.showTitle(station, title),
     });
-    // A play that resumes without another onPlay; the library's own state event still says so.
-    connection.addEventListener('playing', on({ type: 'playing' }));
-    return connection;
   }
 
-  private showTitle(station: Station, title: string, announcement: string): void {
+  private showTitle(station: Station, { title, announcement }: TitleOnAir): void {
     this.titled = true;
     this.metadata.emit(announcement);
     // The browser's controls show it as the screen does.
     this.deps.nowPlaying?.(station, safeTitle(title));
   }
 
-  private createPlain(station: Station): StreamConnection {
+  /** The element playing the stream; on the element path with the status page's titles. */
+  private createPlain(station: Station, statusTitles = false): StreamConnection {
     const live = () => this.current?.connection === connection && !this.current.stopping;
     const connection = new PlainStream(this.deps.audio(), station.url, {
       onPlay: () => {
         if (!live()) return;
-        // No titles this way: the line says live, not the last title heard.
+        // No titles in the stream this way: the line says live, not the last title heard.
         if (this.titled) {
           this.titled = false;
           this.metadata.emit('');
           this.deps.nowPlaying?.(station, undefined);
         }
+        if (statusTitles) this.statusTitles.watch(station.url, (title) => this.showTitle(station, title));
         this.event({ type: 'playing' });
       },
       onStop: () => {
+        this.statusTitles.stop();
         if (live()) this.event({ type: 'ended' });
       },
       onError: (error) => {
@@ -416,31 +334,27 @@ export class WebEngine {
     return connection;
   }
 
-  /**
-   * The library never notices a connection that stays open without bytes, nor a pause from
-   * outside the app as such; the audio element does.
-   */
   private watchAudio(): void {
     if (this.audioWatched) return;
     this.audioWatched = true;
-    const audio = this.deps.audio();
-    const on = (input: WebInput) => () => {
+    const on = (input: WebInput) => {
       if (this.current && !this.current.stopping) this.event(input);
     };
-    const waiting = on({ type: 'audioWaiting' });
-    const playing = on({ type: 'audioPlaying' });
-    audio.addEventListener('waiting', () => {
-      this.starved = true;
-      waiting();
+    watchAudio(this.deps.audio(), {
+      waiting: () => {
+        this.starved = true;
+        on({ type: 'audioWaiting' });
+      },
+      playing: () => {
+        this.starved = false;
+        on({ type: 'audioPlaying' });
+      },
+      paused: () => on({ type: 'audioPaused' }),
     });
-    audio.addEventListener('playing', () => {
-      this.starved = false;
-      playing();
-    });
-    audio.addEventListener('pause', on({ type: 'audioPaused' }));
   }
 
   private hangUp(): void {
+    this.statusTitles.stop();
     this.dropEarly();
     // A no-op once the library has taken it.
     this.current?.early?.drop();
@@ -457,6 +371,7 @@ export class WebEngine {
 
   /** Drops the connection for good; detaching also stops it and unhooks the audio element. */
   private discard(): void {
+    this.statusTitles.stop();
     this.dropEarly();
     const old = this.current;
     this.current = undefined;

@@ -7,7 +7,8 @@ import type { PlayerService } from '../../../platform/player/types';
 import { useServices } from '../../../platform/services';
 import type { ShareSheet } from '../../../platform/share/types';
 import type { VolumePanel } from '../../../platform/volume/types';
-import { ColorsApp, PlainColors, toColor } from '../../res/colors';
+import { spokenIn } from './spoken';
+import { ColorsApp, PlainColors, toColor, VolumeColors } from '../../res/colors';
 import { Glyphs } from '../../res/glyphs';
 import { StringsApp } from '../../res/strings';
 import { useStream } from '../use_stream';
@@ -50,7 +51,7 @@ export interface ButtonsControlProps {
 export function ButtonsControl({ player }: ButtonsControlProps) {
   const services = useServices();
   const [state] = useState(
-    () => new _ButtonsControlState(services.createVolumePanel(), services.shareSheet, services.log, services.announcer),
+    () => new _ButtonsControlState(services.createVolumePanel(VolumeColors), services.shareSheet, services.log, services.announcer),
   );
   const [notice, notify] = useNotice();
   return (
@@ -65,13 +66,14 @@ export function ButtonsControl({ player }: ButtonsControlProps) {
 
 /** The disc alone follows the state stream, so a new state re-renders nothing else. */
 function PlayPauseDisc({ player }: ButtonsControlProps) {
-  const { log } = useServices();
+  const { log, platformInfo } = useServices();
   const face = controlFace(useStream(player.stateEvents, 'paused'));
   const handlePress = face.kind === 'glyph' ? () => runFaceAction(face.action, player, log) : undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={face.label}
+      {...spokenIn(platformInfo)}
       testID={face.control}
       accessibilityState={{ disabled: !handlePress, busy: face.kind === 'spinner' }}
       disabled={!handlePress}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useServices } from '../../../platform/services';
+import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
 import type { Glyph } from '../../res/glyphs';
 import { LabelsApp, type ControlId } from '../../res/labels';
@@ -19,6 +20,7 @@ export function IconButton({ glyph, control, onPress }: IconButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={LabelsApp[control]}
+      {...spokenIn(platformInfo)}
       testID={control}
       onPress={onPress}
       android_ripple={{ borderless: true, radius: 24 }}

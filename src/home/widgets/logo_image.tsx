@@ -4,14 +4,14 @@ import { ColorsApp, toColor, withOpacity } from '../../res/colors';
 import { logoSource } from './logo_source';
 
 export interface LogoImageProps {
-  size: { width: number; height: number };
+  /** 0.15 × the window height, or less where the window is too short (home_layout.ts). */
+  radius: number;
 }
 
 const glow = `0px 0px 20px 0px ${toColor(withOpacity(ColorsApp.primaryColor, 0.9))}`;
 
-/** The station's logo in a disc of radius 0.15 × the screen height, with an orange glow. */
-export function LogoImage({ size }: LogoImageProps) {
-  const radius = 0.15 * size.height;
+/** The station's logo in a disc, with an orange glow. */
+export function LogoImage({ radius }: LogoImageProps) {
   const disc = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
   return (
     <View style={[styles.glow, disc]} testID="logo-disc">

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '../../../platform/services';
+import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
 
 /** How long a notice stays: long enough to read a few words. */
@@ -28,10 +30,11 @@ export interface NoticeProps {
  * a polite live region, so a screen reader says it without losing its place.
  */
 export function Notice({ text }: NoticeProps) {
+  const { platformInfo } = useServices();
   return (
     <View style={styles.place} pointerEvents="none">
       {text !== undefined && (
-        <Text accessibilityLiveRegion="polite" style={styles.text}>
+        <Text accessibilityLiveRegion="polite" style={styles.text} {...spokenIn(platformInfo)}>
           {text}
         </Text>
       )}

@@ -2,10 +2,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { PlayerService } from '../../../platform/player/types';
 import { useServices } from '../../../platform/services';
+import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
 import { StringsApp } from '../../res/strings';
 import { parseMetadata } from '../services/RadioPlayer';
 import { safeTitle } from '../../../platform/player/rules/safe_title';
+import { LINE_HEIGHT } from '../home_layout';
 import { useAnnounced } from '../use_announced';
 import { useStream } from '../use_stream';
 
@@ -28,6 +30,8 @@ export function NowPlayingLine({ player }: NowPlayingLineProps) {
       style={styles.line}
       role="status"
       accessibilityLiveRegion="polite"
+      // The station's own text is ours; a title is in whatever language the station sends.
+      {...(title === StringsApp.live ? spokenIn(platformInfo) : {})}
       {...(platformInfo.os === 'web' ? isolated : {})}
     >
       {title}
@@ -37,17 +41,15 @@ export function NowPlayingLine({ player }: NowPlayingLineProps) {
 
 const isolated: object = { dir: 'auto' };
 
-/** One line's height, whatever the title: an empty one or an emoji must not move the controls. */
-export const NOW_PLAYING_LINE_HEIGHT = 20;
-
 const styles = StyleSheet.create({
   // No font size or weight: the platform's default body text.
+  // One line's height, whatever the title: an empty one or an emoji must not move the controls.
   line: {
     color: toColor(ColorsApp.secondayColor),
     alignSelf: 'stretch',
     textAlign: 'center',
     flexShrink: 0,
-    lineHeight: NOW_PLAYING_LINE_HEIGHT,
-    minHeight: NOW_PLAYING_LINE_HEIGHT,
+    lineHeight: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT,
   },
 });

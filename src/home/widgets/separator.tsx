@@ -1,7 +1,11 @@
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 
-/** A vertical gap of 0.06 × the window height, read at each render. */
-export function SeparatorWidget() {
-  const { height } = useWindowDimensions();
-  return <View style={{ height: 0.06 * height }} />;
+export interface SeparatorWidgetProps {
+  /** 0.06 × the window height, or less where the window is too short (home_layout.ts). */
+  height: number;
+}
+
+/** An empty vertical gap. */
+export function SeparatorWidget({ height }: SeparatorWidgetProps) {
+  return <View style={{ height }} />;
 }

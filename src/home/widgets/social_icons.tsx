@@ -1,37 +1,14 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { LinkOpener } from '../../../platform/links/types';
 import { useServices } from '../../../platform/services';
+import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
-import { Constants } from '../../res/constants';
-import { Glyphs, type Glyph } from '../../res/glyphs';
-import { LabelsApp, type ControlId } from '../../res/labels';
 import { launchURL } from '../../utils/util';
 import { GlyphIcon } from './glyph';
 import { browserOpensItself, type LinkPressEvent } from './link_press';
-
-export interface SocialLink {
-  glyph: Glyph;
-  link: string;
-  control: ControlId;
-  label: string;
-}
-
-type Links = Record<'urlFacebook' | 'urlTwitter' | 'urlInstagram' | 'urlBroweser' | 'urlYoutube', string>;
-
-/** The station's pages in the row's order; a network whose link is empty has no button. */
-export function socialLinks(links: Links = Constants): SocialLink[] {
-  return [
-    { glyph: Glyphs.facebook, link: links.urlFacebook, control: 'facebook' as const },
-    { glyph: Glyphs.twitter, link: links.urlTwitter, control: 'twitter' as const },
-    { glyph: Glyphs.instagram, link: links.urlInstagram, control: 'instagram' as const },
-    { glyph: Glyphs.browser, link: links.urlBroweser, control: 'website' as const },
-    { glyph: Glyphs.youtube, link: links.urlYoutube, control: 'youtube' as const },
-  ]
-    .filter((entry) => entry.link.trim() !== '')
-    .map((entry) => ({ ...entry, label: LabelsApp[entry.control] }));
-}
+import { socialLinks, type SocialLink } from './social_links';
 
 const profileLinks = socialLinks();
 
@@ -42,7 +19,7 @@ const profileLinks = socialLinks();
 const anchorTo = (link: string): object => ({ href: link, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } });
 
 /** One 50 × 50 orange box; a tap opens the link and doesn't wait for it. */
-function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpener, anchor: boolean) {
+function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpener, anchor: boolean, spoken: object) {
   const handlePress = (event: GestureResponderEvent) => {
     // On the web the press is the browser's click, a MouseEvent.
     if (browserOpensItself(event as unknown as LinkPressEvent)) return;
@@ -55,6 +32,7 @@ function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpe
       key={link}
       accessibilityRole="link"
       accessibilityLabel={label}
+      {...spoken}
       testID={control}
       onPress={handlePress}
       style={styles.box}
@@ -72,14 +50,13 @@ function _buildIcon({ glyph, link, control, label }: SocialLink, opener: LinkOpe
  */
 export const SocialIcons = memo(function SocialIcons({ links = profileLinks }: { links?: readonly SocialLink[] }) {
   const { linkOpener, platformInfo } = useServices();
-  // Anchors once live, not in the web page's painted frame: until the app takes the row over,
-  // the page notes a press and the app presses it again, which an anchor would open first.
-  const [anchors, setAnchors] = useState(false);
-  useEffect(() => setAnchors(platformInfo.os === 'web'), [platformInfo.os]);
+  // Anchors from the web page's painted frame on: a press on one before the app takes the row
+  // over is the browser's to open (the page does not note it for the app to press again).
+  const anchors = platformInfo.os === 'web';
   if (links.length === 0) return null;
   return (
     <View style={[styles.row, links.length === 1 && styles.alone]}>
-      {links.map((entry) => _buildIcon(entry, linkOpener, anchors))}
+      {links.map((entry) => _buildIcon(entry, linkOpener, anchors, spokenIn(platformInfo)))}
     </View>
   );
 });

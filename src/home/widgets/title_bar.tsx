@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../../platform/services';
+import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
 import { titleBarMetrics } from './title_bar_metrics';
 
@@ -12,10 +13,16 @@ export interface TitleBarProps {
 /** A transparent title bar without shadow, title centred, below the status bar. */
 export function TitleBar({ title }: TitleBarProps) {
   const { top } = useSafeAreaInsets();
-  const { height, fontSize, fontWeight } = titleBarMetrics(useServices().platformInfo.os);
+  const { platformInfo } = useServices();
+  const { height, fontSize, fontWeight } = titleBarMetrics(platformInfo.os);
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { height, lineHeight: height, fontSize, fontWeight }]}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { height, lineHeight: height, fontSize, fontWeight }]}
+        {...spokenIn(platformInfo)}
+      >
         {title}
       </Text>
     </View>

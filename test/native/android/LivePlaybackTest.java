@@ -50,6 +50,26 @@ public final class LivePlaybackTest {
         return player;
     }
 
+    /** A pause the Handler's stop slept through: uptime stood still, real time ran on. */
+    private static void sleptThroughStories() {
+        for (long away : new long[] {LivePlayback.STOP_AFTER_MS - 1, LivePlayback.STOP_AFTER_MS, 5 * 60_000}) {
+            Handler handler = new Handler();
+            long[] realtime = {0};
+            FakePlayer player = new FakePlayer();
+            LivePlayback live = new LivePlayback(handler, () -> realtime[0]);
+            player.listener = live;
+            live.setPlayer(player);
+            player.setPlayWhenReady(true);
+            player.setPlayWhenReady(false);
+            realtime[0] += away;
+            player.took();
+            player.setPlayWhenReady(true);
+            handler.advance(60_000);
+            List<String> expected = away >= LivePlayback.STOP_AFTER_MS ? List.of("play", "live edge") : List.of("play");
+            check("paused " + away + " ms by the clock, the stop not run: a play is live", player.took(), expected);
+        }
+    }
+
     private static void pausedStories() {
         Handler handler = new Handler();
         FakePlayer player = playing(handler);
@@ -114,6 +134,7 @@ public final class LivePlaybackTest {
     public static void main(String[] args) {
         liveEdgeTable();
         pausedStories();
+        sleptThroughStories();
         heldStories();
         Checks.finish();
     }

@@ -1,10 +1,13 @@
 import android.net.ConnectivityManager;
 import android.os.Handler;
+import android.os.PowerManager;
+import androidx.media3.common.C;
 import androidx.media3.common.PlaybackException;
 import androidx.media3.common.Player;
 import androidx.media3.datasource.DataSpec;
 import androidx.media3.datasource.HttpDataSource;
 import com.brentvatne.exoplayer.OutageRetry;
+import androidx.media3.exoplayer.upstream.LoadErrorHandlingPolicy;
 import java.io.IOException;
 import java.nio.file.Path;
 import java.util.ArrayList;
@@ -51,12 +54,38 @@ public final class OutageRetryTest {
 
     }
 
+    /** The partial wake lock: whether it is held, and until when by its own timeout. */
+    static final class Wake implements OutageRetry.Wake {
+        final Handler handler;
+        long until = -1;
+
+        Wake(Handler handler) {
+            this.handler = handler;
+        }
+
+        @Override
+        public void hold(long timeoutMs) {
+            if (timeoutMs <= 0) throw new IllegalArgumentException("a lock held for " + timeoutMs + " ms");
+            until = handler.now() + timeoutMs;
+        }
+
+        @Override
+        public void release() {
+            until = -1;
+        }
+
+        boolean held() {
+            return until >= 0 && handler.now() < until;
+        }
+    }
+
     /** A player on a handler with a manual clock, its network, and the jitter at its middle. */
     static final class Station {
         final Handler handler = new Handler();
         final ConnectivityManager network = new ConnectivityManager();
         final FakePlayer player = new FakePlayer();
-        final OutageRetry retry = new OutageRetry(handler, handler::now, () -> 0.5);
+        final Wake wake = new Wake(handler);
+        final OutageRetry retry = new OutageRetry(handler, handler::now, () -> 0.5, wake);
 
         Station() {
             player.retry = retry;
@@ -316,12 +345,112 @@ public final class OutageRetryTest {
         check("the network is watched while a player exists, once", List.of(watching, again, s.network.registered()), List.of(1, 1, 0));
     }
 
+    /** A failed connection as Media3's loader reports it to the policy, on the playback thread. */
+    private static long loadError(Station s, int status) {
+        IOException error = status == OutageRetry.NO_STATUS
+                ? new IOException("Unable to connect")
+                : new HttpDataSource.InvalidResponseCodeException(status, null, null, Map.of(), new DataSpec(null), new byte[0]);
+        return s.retry.loadErrorHandlingPolicy.getRetryDelayMsFor(new LoadErrorHandlingPolicy.LoadErrorInfo(null, null, error, 1));
+    }
+
+    /** Media3's own retries: the player buffers through the outage, on the app's schedule. */
+    private static void loaderStories() {
+        Station s = new Station().listening();
+        s.player.state = Player.STATE_BUFFERING;
+        List<Long> waits = new ArrayList<>();
+        for (int i = 0; i < 4; i++) {
+            waits.add(loadError(s, OutageRetry.NO_STATUS));
+            s.handler.advance(waits.get(i));
+        }
+        check("the loader: at once, then 2 s doubling", waits, List.of(0L, 2_000L, 4_000L, 8_000L));
+        check("the loader: never throws a retried error itself", s.retry.loadErrorHandlingPolicy.getMinimumLoadableRetryCount(1), Integer.MAX_VALUE);
+        check("the loader: no lock of ours while the player holds its own", s.wake.held(), false);
+        s.network.available();
+        s.handler.advance(0);
+        check("the loader: the network back starts its next connection now", s.player.took(), List.of("live edge"));
+
+        s = new Station().listening();
+        s.player.state = Player.STATE_BUFFERING;
+        long last = 0;
+        long at = 0;
+        while (last != C.TIME_UNSET) {
+            last = loadError(s, OutageRetry.NO_STATUS);
+            if (last != C.TIME_UNSET) {
+                at += last;
+                s.handler.advance(last);
+            }
+        }
+        check("the loader: gives up within the window", at < OutageRetry.GIVE_UP_AFTER_MS && at >= OutageRetry.GIVE_UP_AFTER_MS - OutageRetry.CAP_MS, true);
+        check("the loader gave up: its error is the view's to report", s.player.fail(OutageRetry.NO_STATUS), false);
+        s.handler.advance(60_000);
+        check("the loader gave up: nothing dials, no lock held", s.player.took() + " " + s.wake.held(), "[] false");
+
+        s = new Station().pressed();
+        s.player.state = Player.STATE_BUFFERING;
+        List<Long> answers = new ArrayList<>();
+        for (int i = 0; i < 3; i++) answers.add(loadError(s, 404));
+        check("the loader: three 404s to a play without sound give up", answers, List.of(0L, 2_000L, C.TIME_UNSET));
+
+        s = new Station().listening();
+        s.player.state = Player.STATE_BUFFERING;
+        s.player.setPlayWhenReady(false);
+        check("the loader while paused: no error for a pause, the stop comes first", loadError(s, OutageRetry.NO_STATUS), OutageRetry.FIRST_DELAY_MS);
+    }
+
+    /** The wake lock of a redial that waits with the player idle. */
+    private static void wakeStories() {
+        Station s = new Station().listening();
+        s.player.fail(OutageRetry.NO_STATUS);
+        check("wake: held from the loss", s.wake.held(), true);
+        s.handler.advance(0);
+        check("wake: let go once the attempt runs (the player's own lock holds then)", s.wake.held(), false);
+        s.player.fail(OutageRetry.NO_STATUS);
+        check("wake: held for the wait and a moment more", s.wake.until - s.handler.now(), 2_000 + OutageRetry.WAKE_GRACE_MS);
+
+        s = new Station().listening();
+        s.player.fail(OutageRetry.NO_STATUS);
+        s.handler.advance(0);
+        s.player.fail(OutageRetry.NO_STATUS);
+        s.player.sound();
+        check("wake: let go on sound", s.wake.held(), false);
+
+        s = new Station().listening();
+        s.player.fail(OutageRetry.NO_STATUS);
+        s.player.setPlayWhenReady(false);
+        check("wake: let go on a pause", s.wake.held(), false);
+
+        s = new Station().listening();
+        long gaveUpAt = -1;
+        long heldPast = 0;
+        for (int i = 0; i < 200 && gaveUpAt < 0; i++) {
+            if (!s.player.fail(OutageRetry.NO_STATUS)) gaveUpAt = s.handler.now();
+            if (s.wake.until > OutageRetry.GIVE_UP_AFTER_MS) heldPast = s.wake.until;
+            s.handler.advance(OutageRetry.CAP_MS + OutageRetry.WAKE_GRACE_MS);
+        }
+        check("wake: never held past the window", heldPast, 0L);
+        check("wake: let go on giving up", gaveUpAt > 0 && !s.wake.held(), true);
+
+        s = new Station().listening();
+        s.player.end();
+        check("wake: a live stream that ended waits awake too", s.wake.held(), true);
+
+        PowerManager power = new PowerManager();
+        OutageRetry.Wake lock = OutageRetry.partialWakeLock(power);
+        lock.release();
+        lock.hold(7_000);
+        boolean heldFor = power.made.heldFor == 7_000 && !power.made.referenceCounted;
+        lock.release();
+        check("wake: a partial lock with its own timeout, released once however often asked", heldFor + " " + power.made.isHeld(), "true false");
+    }
+
     public static void main(String[] args) throws IOException {
         policyTable(Path.of(args[0]));
         baseDelayTable();
         statusTable();
         lossTable();
         stories();
+        loaderStories();
+        wakeStories();
         Checks.finish();
     }
 }

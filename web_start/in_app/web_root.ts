@@ -1,9 +1,8 @@
 import { createElement, type ComponentType, useLayoutEffect } from 'react';
 
-import { startHandoff } from '../../web_start/in_app/handoff';
-import { paintedFrame } from '../../web_start/in_app/painted_frame';
-import type { Services } from '../services';
-import type { RegisterRoot } from './types';
+import { paintedFrame } from './painted_frame';
+import { webRuntime } from './runtime';
+import type { Services } from '../../platform/services';
 
 // Expo's web root, which sets up the runtime (the loader of the player's chunks among it),
 // without the package's index: that re-exports the native-modules core, and so brings it into
@@ -19,17 +18,18 @@ const expoRoot = require('expo/src/launch/registerRootComponent') as { default: 
  * tapped on the frame is pressed again in the commit that draws over it, after the screen has
  * bound its player (a parent's layout effect runs after its children's).
  */
-export const registerRootComponent: RegisterRoot = (app) => {
+export const registerRootComponent = (app: ComponentType): void => {
   paintedFrame.adoptPaintedImages();
   // Required here, as the app registers: the home screen's step has loaded them by then, and
   // the root's own step stays short.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { platformServices, ServicesProvider } = require('../services') as typeof import('../services');
-  const { createPlayer } = require('../player/player.web') as typeof import('../player/player.web');
+  const { ServicesProvider } = require('../../platform/services') as typeof import('../../platform/services');
+  const { platformServices } = require('../../platform/facilities.web') as typeof import('../../platform/facilities.web');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const services: Services = { ...platformServices, createPlayer: () => createPlayer(startHandoff) };
+  const { playback, handoff } = webRuntime;
+  const services: Services = platformServices(playback, handoff);
   const TakingOver = () => {
-    useLayoutEffect(() => paintedFrame.replayEarlyPress(startHandoff), []);
+    useLayoutEffect(() => paintedFrame.replayEarlyPress(handoff), []);
     return createElement(ServicesProvider, { value: services }, createElement(app));
   };
   expoRoot.default(TakingOver);
