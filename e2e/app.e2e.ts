@@ -535,6 +535,9 @@ describe('the page as an app on the phone', () => {
   test('a repeat visit comes from the worker, offline too; the stream never goes through it', () =>
     withApp('service worker', async (app) => {
       await workerReady(app.page);
+      // Chromium's own verdict on installing the page (Lighthouse 12 dropped its installability audits).
+      const cdp = await app.context.newCDPSession(app.page);
+      expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
       const visit = async () => {
         const page = await app.context.newPage();
         const fromNetwork: string[] = [];
