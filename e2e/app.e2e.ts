@@ -571,10 +571,13 @@ describe('the page as an app on the phone', () => {
       const offline = await visit();
       await offline.page.getByText(StringsApp.nowPlaying).waitFor();
       expect(offline.fromNetwork).toEqual([]);
+      // A play waits for the network, as through any outage, and plays once it is back, untapped.
       await offline.page.getByRole('button', { name: 'Reproducir' }).click();
-      await waitForFace(offline.page, 'Reintentar', 40_000);
-      expect(offline.failures).toEqual([]);
+      await waitForFace(offline.page, 'Cargando', 10_000);
       await app.context.setOffline(false);
+      await waitForFace(offline.page, 'Pausar', 45_000);
+      expect(await audioAdvances(offline.page)).toBe(true);
+      expect(offline.failures).toEqual([]);
     }), 120_000);
 });
 
