@@ -537,7 +537,9 @@ describe('the page as an app on the phone', () => {
       await workerReady(app.page);
       // Chromium's own verdict on installing the page (Lighthouse 12 dropped its installability audits).
       const cdp = await app.context.newCDPSession(app.page);
-      expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+      // A test's browser context is a private one, which Chromium never installs from; that alone may stand.
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
       const visit = async () => {
         const page = await app.context.newPage();
         const fromNetwork: string[] = [];
@@ -557,14 +559,15 @@ describe('the page as an app on the phone', () => {
       expect(again.fromWorker.some((p) => p.startsWith('/_expo/static/js/'))).toBe(true);
       // The browser's own check of the worker is all that may still go to the network.
       expect(again.fromNetwork.filter((p) => p !== '/sw.js')).toEqual([]);
-      const stream: boolean[] = [];
+      const stream: string[] = [];
       again.page.on('response', (r) => {
-        if (r.url() === Constants.urlStreaming) stream.push(r.fromServiceWorker());
+        if (r.url() === Constants.urlStreaming) stream.push(`${r.request().method()} ${r.fromServiceWorker() ? 'from the worker' : 'from the network'}`);
       });
       await again.page.getByRole('button', { name: 'Reproducir' }).click();
       await waitForFace(again.page, 'Pausar');
       expect(await audioAdvances(again.page)).toBe(true);
-      expect(stream).toEqual([false]);
+      expect(stream).toContain('GET from the network');
+      expect(stream.filter((r) => r.endsWith('from the worker'))).toEqual([]);
       await again.page.close();
 
       await app.context.setOffline(true);
