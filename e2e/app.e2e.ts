@@ -6,7 +6,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { serveStatic } from '../rigs/serving/static_server.mjs';
 import { socialLinks } from '../src/home/widgets/social_links';
-import { ColorsApp } from '../src/res/colors';
+import { ColorsApp, toHex } from '../src/res/colors';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
 import { PAINTED } from '../web_start/contract';
@@ -393,6 +393,197 @@ describe('the first frame painted before the scripts run', () => {
       expect(app.errors).toEqual([]);
     }, undefined, { beforeLoad: (context) => lateScripts(context, 1500), early: true });
   }, 60_000);
+});
+
+// A browser without classic MediaSource (an iPhone's Safari): taken away before the page's
+// scripts, the audio element plays the stream itself, and the titles come from the station's
+// status page through the front.
+describe('without classic MediaSource, the audio element plays the stream', () => {
+  const noMediaSource = (context: BrowserContext) => context.addInitScript('delete window.MediaSource;');
+  const withElementPath = (name: string, body: (app: AppPage) => Promise<void>) =>
+    withApp(name, body, undefined, { beforeLoad: noMediaSource });
+  /** The stream's own requests, apart from the status page's: method and when. */
+  const streamRequestsOf = (app: AppPage) => {
+    const seen: { method: string; at: number }[] = [];
+    app.page.on('request', (r) => {
+      if (r.url() === Constants.urlStreaming) seen.push({ method: r.method(), at: Date.now() });
+    });
+    return seen;
+  };
+
+  test('sound on the audio clock from the element\'s own resource, titles on the line and in the media session, pause; one stream', () =>
+    withElementPath('element path', async (app) => {
+      const requests = streamRequestsOf(app);
+      expect(await app.page.evaluate(() => typeof window.MediaSource)).toBe('undefined');
+      await startPlaying(app);
+      expect(await audioAdvances(app.page)).toBe(true);
+      expect(
+        await app.page.evaluate(() => {
+          const audio = document.querySelector<HTMLAudioElement>('audio[data-kivo-stream]');
+          return { src: audio?.currentSrc, srcObject: audio?.srcObject ?? null };
+        }),
+      ).toEqual({ src: Constants.urlStreaming, srcObject: null });
+      for (const title of ['Artist - Song', 'Niño José – Canción de mañana']) {
+        await station.setTitle(title);
+        await waitForTitle(app.page, title, 40_000);
+        expect((await mediaSession(app.page))?.title).toBe(title);
+      }
+      await app.page.getByRole('button', { name: 'Pausar' }).click();
+      await waitForFace(app.page, 'Reproducir', 5000);
+      expect(await audioAdvances(app.page)).toBe(false);
+      // One connection for the stream, the element's own: no preflight, no second one for titles.
+      expect(requests.map((r) => r.method)).toEqual(['GET']);
+      expect(app.errors).toEqual([]);
+    }), 120_000);
+
+  test('a 90 s outage heals without a tap, dialled on the schedule, titles back after it', () =>
+    withElementPath('element path outage', async (app) => {
+      const requests = streamRequestsOf(app);
+      await startPlaying(app);
+      const lostAt = Date.now();
+      await station.killIcecast();
+      await waitForFace(app.page, 'Cargando', 20_000);
+      await app.page.waitForTimeout(90_000 - (Date.now() - lostAt));
+      const gets = requests.filter((r) => r.method === 'GET' && r.at > lostAt).map((r) => r.at);
+      await station.startIcecast();
+      await waitForFace(app.page, 'Pausar', 45_000);
+      console.log(`element path, 90 s outage: redials at ${gets.map((at) => ((at - lostAt) / 1000).toFixed(1)).join(', ')} s`);
+      expect(offSchedule(lostAt, gets)).toEqual([]);
+      expect(gets.length).toBeGreaterThanOrEqual(5);
+      expect(gets.length).toBeLessThanOrEqual(8);
+      expect(await audioAdvances(app.page)).toBe(true);
+      await station.setTitle('Back after the outage');
+      await waitForTitle(app.page, 'Back after the outage', 40_000);
+      expect(app.errors).toEqual([]);
+    }), 200_000);
+
+  // What each path costs the listener's data: the bytes the page takes in while playing, for
+  // the stream and anything else, scaled to an hour. A measurement, run by hand
+  // (E2E_BYTES_MS=60000 for a minute of each; docs/phones.md has the figures).
+  (process.env.E2E_BYTES_MS ? test : test.skip)('bytes per hour on each path', async () => {
+    const perHour: Record<string, number> = {};
+    for (const [name, beforeLoad] of [
+      ['MediaSource', undefined],
+      ['element', noMediaSource],
+    ] as const) {
+      await withApp(`bytes ${name}`, async (app) => {
+        const cdp = await app.context.newCDPSession(app.page);
+        await cdp.send('Network.enable');
+        let bytes = 0;
+        let counting = false;
+        const byUrl: Record<string, number> = {};
+        const connections: Record<string, string[]> = {};
+        const urls: Record<string, string> = {};
+        cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+          urls[e.requestId] = e.request.url;
+        });
+        cdp.on('Network.dataReceived', (e: { requestId: string; encodedDataLength: number; dataLength: number }) => {
+          if (!counting) return;
+          bytes += e.encodedDataLength || e.dataLength;
+          const u = urls[e.requestId] ?? e.requestId;
+          byUrl[u] = (byUrl[u] ?? 0) + (e.encodedDataLength || e.dataLength);
+          connections[u] = [...new Set([...(connections[u] ?? []), e.requestId])];
+        });
+        app.page.on('close', () => console.log(`${name}: bytes by address ${JSON.stringify(byUrl)}; requests ${JSON.stringify(Object.fromEntries(Object.entries(connections).map(([u, ids]) => [u, ids.length])))}`));
+        await startPlaying(app);
+        await waitForAudioPast(app.page, 2);
+        counting = true;
+        const from = Date.now();
+        await app.page.waitForTimeout(Number(process.env.E2E_BYTES_MS ?? 20_000));
+        counting = false;
+        perHour[name] = (bytes * 3_600_000) / (Date.now() - from);
+        expect(app.errors).toEqual([]);
+      }, undefined, beforeLoad ? { beforeLoad } : undefined);
+    }
+    console.log(`bytes per hour, from 20 s of playing: ${Object.entries(perHour).map(([k, v]) => `${k} ${(v / 1e6).toFixed(1)} MB`).join(', ')}`);
+    expect(perHour.element).toBeGreaterThan(0);
+    expect(perHour.MediaSource).toBeGreaterThan(0);
+  }, 600_000);
+});
+
+// Installable: the manifest's icons from the logo, and a service worker that keeps the app's
+// own files for the next visit, offline too, and leaves the stream alone.
+describe('the page as an app on the phone', () => {
+  const workerReady = (page: AppPage['page']) =>
+    page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 20_000 });
+
+  test('a manifest with 192, 512 and maskable icons, and an apple-touch-icon, from the profile', () =>
+    withApp('manifest', async ({ page, errors }) => {
+      const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
+      expect(manifest).toMatchObject({ name: StringsApp.name, display: 'standalone', background_color: toHex(ColorsApp.backgroundColor).toLowerCase() });
+      const icons = (manifest as { icons: { src: string; sizes: string; purpose: string }[] }).icons;
+      expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+      const touch = await page.evaluate(() => document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'));
+      // Every icon is an image of its size.
+      const drawn = await page.evaluate(
+        (srcs) =>
+          Promise.all(
+            srcs.map(
+              (src) =>
+                new Promise<string>((resolve) => {
+                  const image = new Image();
+                  image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+                  image.onerror = () => resolve(`no image at ${src}`);
+                  image.src = src;
+                }),
+            ),
+          ),
+        [...icons.map((i) => i.src), touch ?? ''],
+      );
+      expect(drawn).toEqual([...icons.map((i) => i.sizes), '180x180']);
+      expect(errors).toEqual([]);
+    }));
+
+  test('a repeat visit comes from the worker, offline too; the stream never goes through it', () =>
+    withApp('service worker', async (app) => {
+      await workerReady(app.page);
+      // Chromium's own verdict on installing the page (Lighthouse 12 dropped its installability audits).
+      const cdp = await app.context.newCDPSession(app.page);
+      // A test's browser context is a private one, which Chromium never installs from; that alone may stand.
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+      const visit = async () => {
+        const page = await app.context.newPage();
+        const fromNetwork: string[] = [];
+        const fromWorker: string[] = [];
+        page.on('response', (r) => {
+          const url = new URL(r.url());
+          if (url.origin === new URL(appUrl).origin) (r.fromServiceWorker() ? fromWorker : fromNetwork).push(url.pathname);
+        });
+        const failures: string[] = [];
+        page.on('pageerror', (e) => failures.push(e.message));
+        await page.goto(appUrl);
+        await waitForTakeOver(page);
+        return { page, fromNetwork, fromWorker, failures };
+      };
+      const again = await visit();
+      expect(again.fromWorker).toContain('/');
+      expect(again.fromWorker.some((p) => p.startsWith('/_expo/static/js/'))).toBe(true);
+      // The browser's own check of the worker is all that may still go to the network.
+      expect(again.fromNetwork.filter((p) => p !== '/sw.js')).toEqual([]);
+      const stream: string[] = [];
+      again.page.on('response', (r) => {
+        if (r.url() === Constants.urlStreaming) stream.push(`${r.request().method()} ${r.fromServiceWorker() ? 'from the worker' : 'from the network'}`);
+      });
+      await again.page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(again.page, 'Pausar');
+      expect(await audioAdvances(again.page)).toBe(true);
+      expect(stream).toContain('GET from the network');
+      expect(stream.filter((r) => r.endsWith('from the worker'))).toEqual([]);
+      await again.page.close();
+
+      await app.context.setOffline(true);
+      const offline = await visit();
+      await offline.page.getByText(StringsApp.nowPlaying).waitFor();
+      expect(offline.fromNetwork).toEqual([]);
+      // A play waits for the network, as through any outage, and plays once it is back, untapped.
+      await offline.page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(offline.page, 'Cargando', 10_000);
+      await app.context.setOffline(false);
+      await waitForFace(offline.page, 'Pausar', 45_000);
+      expect(await audioAdvances(offline.page)).toBe(true);
+      expect(offline.failures).toEqual([]);
+    }), 120_000);
 });
 
 test('play, titles, pause and play again at the live edge', () =>

@@ -206,3 +206,48 @@ describe.each([
       await waitForTitle(page, 'Back after the outage');
     }), 200_000);
 });
+
+// An iPhone's Safari has ManagedMediaSource but no classic MediaSource. WebKitGTK has both: with
+// MediaSource taken away before the page's scripts, the audio element plays the stream itself.
+describe('WebKitGTK without classic MediaSource', () => {
+  let engine: Engine;
+  let served: { url: string; close: () => Promise<void> };
+
+  beforeAll(async () => {
+    served = await serveWatched(webBuild(), { prelude: 'delete window.MediaSource;' });
+    engine = await launchWebKit(streamUrl, path.join(artifacts, 'webkitgtk-element.log'));
+  }, 60_000);
+
+  afterAll(async () => {
+    await engine?.close();
+    await served?.close();
+  });
+
+  test('plays through the element: sound on its clock, titles on the line and in the media session, pause; one stream', async () => {
+    const page = await engine.open(served.url, { width: 390, height: 844 });
+    let errors: PageErrors | undefined;
+    try {
+      await waitForTakeOver(page);
+      expect(await page.evaluate('[typeof window.MediaSource, typeof window.ManagedMediaSource]')).toEqual(['undefined', 'function']);
+      await waitForFace(page, 'Reproducir');
+      await page.click(disc('Reproducir'));
+      await waitForFace(page, 'Pausar');
+      await waitForSound(page);
+      expect(await page.evaluate("document.querySelector('audio[data-kivo-stream]').currentSrc")).toBe(streamUrl.href);
+      for (const title of ['Artist - Song', 'Niño José – Canción de mañana']) {
+        await station.setTitle(title);
+        await waitForTitle(page, title, 40_000);
+        expect(await page.evaluate('navigator.mediaSession.metadata.title')).toBe(title);
+      }
+      await page.click(disc('Pausar'));
+      await waitForFace(page, 'Reproducir', 5000);
+      expect(await staysSilent(page)).toBe(true);
+      // The element's one request for the stream: no preflight, no second connection for titles.
+      expect(page.streamRequests.filter((r) => r.endsWith(` ${streamUrl.href}`))).toEqual([`GET ${streamUrl.href}`]);
+    } finally {
+      errors = await pageErrors(page).finally(() => page.close());
+    }
+    expect(errors.uncaught).toEqual([]);
+    expect(errors.console).toEqual([]);
+  }, 120_000);
+});

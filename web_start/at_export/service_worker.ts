@@ -29,7 +29,8 @@ export function appFiles(outDir: string): string[] {
   // The page is asked for as "/"; the worker itself and the export's own notes never from it.
   const skip = new Set([WORKER_URL, '/metadata.json', '/robots.txt']);
   return found
-    .filter((file) => !skip.has(file))
+    // A host's precompressed copies are the same files, sent under their own names.
+    .filter((file) => !skip.has(file) && !/\.(br|gz)$/.test(file))
     .map((file) => (file === '/index.html' ? '/' : file))
     .sort();
 }

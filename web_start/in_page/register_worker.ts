@@ -4,15 +4,22 @@
  * share the line with the page's own start-up. A browser without service workers, or a page
  * not on a secure origin, goes on without one.
  */
-export function registerWorker(url: string, scope: string): void {
-  if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+type Page = Pick<Window, 'isSecureContext' | 'requestIdleCallback' | 'addEventListener' | 'setTimeout'> & {
+  console: Pick<Console, 'warn'>;
+  navigator: { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
+  document: Pick<Document, 'readyState'>;
+};
+
+export function registerWorker(url: string, scope: string, page: Page = window): void {
+  const workers = page.navigator.serviceWorker;
+  if (!workers || !page.isSecureContext) return;
   const register = () => {
-    navigator.serviceWorker.register(url, { scope }).catch((error: unknown) => {
+    workers.register(url, { scope }).catch((error: unknown) => {
       // The page works as before without it; said, not thrown.
-      console.warn(`The service worker was not registered: ${String(error)}`);
+      page.console.warn(`The service worker was not registered: ${String(error)}`);
     });
   };
-  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000));
-  if (document.readyState === 'complete') whenIdle();
-  else addEventListener('load', whenIdle, { once: true });
+  const whenIdle = () => (page.requestIdleCallback ? page.requestIdleCallback(register, { timeout: 5000 }) : page.setTimeout(register, 1000));
+  if (page.document.readyState === 'complete') whenIdle();
+  else page.addEventListener('load', whenIdle, { once: true });
 }
