@@ -368,7 +368,7 @@ describe('the first frame painted before the scripts run', () => {
     await withApp('early link', async (app) => {
       const opened: string[] = [];
       app.context.on('page', (page) => opened.push(page.url()));
-      const openedAt = app.context.waitForEvent('page').then(() => Date.now());
+      const firstOpening = app.context.waitForEvent('page');
       const painted = app.page.locator(`[${PAINTED}]`).getByRole('link', { name: firstLink.name });
       expect(await painted.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
         'A',
@@ -380,9 +380,11 @@ describe('the first frame painted before the scripts run', () => {
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
       await app.page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), PAINTED, { timeout: 5000 });
-      // A second page would be a second opening of the one tap, close behind the first: nothing
-      // to await for it, so 2 s from the first are watched.
-      await app.page.waitForTimeout(Math.max(0, 2000 - (Date.now() - (await openedAt))));
+      const takenAt = Date.now();
+      await firstOpening;
+      // A second page would be the app pressing the tap again as it took over: nothing to await
+      // for it, so 2 s from the take-over are watched.
+      await app.page.waitForTimeout(Math.max(0, 2000 - (Date.now() - takenAt)));
       // One page, for the stored link (left open, it may ask for it again: nothing else).
       expect(opened).toHaveLength(1);
       expect([...new Set(app.blocked)]).toEqual([firstLink.asked]);

@@ -120,11 +120,13 @@ describe.each([
       expect(await count(page, 'a[href], [role="link"]')).toBe(socialLinks().length);
     }), 60_000);
 
-  // The seal itself: the station's own pages, over http and https, are asked for and never reached.
+  // The seal itself: the station's own pages, over http and https, are asked for and never
+  // reached. The app's page would not ask (its policy stops a request to another host before the
+  // seal is reached), so they are asked from a document of its origin that has no policy.
   const outside = socialLinks().map((l) => l.link);
-  test('nothing the page asks for leaves the machine', () =>
-    withApp('sealed', async (page) => {
-      // Images: the page's own policy would stop a fetch before the seal is reached.
+  test('nothing a page asks for leaves the machine', async () => {
+    const page = await engine.open(new URL('robots.txt', appUrl).href, { width: 390, height: 844 });
+    try {
       const answers = await page.evaluate<string[]>(`Promise.all(${JSON.stringify(outside)}.map((url) =>
         new Promise((resolve) => {
           const image = new Image();
@@ -133,7 +135,11 @@ describe.each([
           image.src = url;
         })))`);
       expect(answers).toEqual(outside.map(() => 'refused'));
-    }, { blockedHosts: [...new Set(outside.map((url) => new URL(url).hostname))].sort() }), 60_000);
+      expect([...new Set(page.blocked.map((url) => new URL(url).hostname))].sort()).toEqual([...new Set(outside.map((url) => new URL(url).hostname))].sort());
+    } finally {
+      await page.close();
+    }
+  }, 60_000);
 
   test('play with sound, two titles, pause, and play again at the live edge', () =>
     withApp('play', async (page) => {

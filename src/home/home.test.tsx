@@ -260,7 +260,8 @@ describe('layout', () => {
       expect(flat(link.props.style)).toMatchObject({ width: 50, height: 50, borderRadius: 10 });
     }
     const row = screen.getAllByRole('link')[0]?.parent;
-    expect(flat(row?.props.style)).toMatchObject({ paddingHorizontal: 25, justifyContent: 'space-between' });
+    // A station on one network has its one button in the middle.
+    expect(flat(row?.props.style)).toMatchObject({ paddingHorizontal: 25, justifyContent: socialLinks().length === 1 ? 'center' : 'space-between' });
     for (const side of ['Compartir', 'Volumen']) {
       const style = flat(screen.getByRole('button', { name: side }).props.style);
       expect(style.width).toBeGreaterThanOrEqual(48);
