@@ -1,7 +1,7 @@
 // The layers, held by `npm run layers` (part of `npm run check`); docs/architecture.md draws them.
 const TEST = '\\.(test|e2e)\\.tsx?$';
 // The export's half of the start-up runs in Node at build time, beside the export's scripts.
-const PRODUCT = '^(src|platform|web_start/in_app|web_start/in_page|modules)/|^web_start/contract[.]|^(main|root)[.]';
+const PRODUCT = '^(src|platform|web_start/in_app|web_start/in_page|web_start/in_worker|modules)/|^web_start/contract[.]|^(main|root)[.]';
 const RIGS = '^(rigs|e2e|scripts|demo|test|bench|plugins)/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -15,7 +15,10 @@ module.exports = {
       from: {
         orphan: true,
         // A platform's variant is imported by the same name as its siblings; only one is resolved here.
-        pathNot: [TEST, '\\.d\\.ts$', '\\.(web|native|ios|android)\\.tsx?$', '(^|/)[^/]+\\.config\\.(js|cjs|ts)$', '^\\.dependency-cruiser\\.cjs$', '^test/(setup|font_stub)\\.', '^web_start/at_export/react_on_web\\.js$'],
+        pathNot: [TEST, '\\.d\\.ts$', '\\.(web|native|ios|android)\\.tsx?$', '(^|/)[^/]+\\.config\\.(js|cjs|ts)$', '^\\.dependency-cruiser\\.cjs$', '^test/(setup|font_stub)\\.', '^web_start/at_export/react_on_web\\.js$',
+          // The page's head scripts are compiled by their names (web_start/at_export/head_scripts.ts).
+          '^web_start/in_page/[^/]+\\.ts$',
+        ],
       },
       to: {},
     },

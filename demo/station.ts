@@ -84,6 +84,18 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
   let next = 0;
   let sent = 0;
   let titleIndex = 0;
+  /** The loop's next frame goes on air; the burst keeps the latest burstBytes of them. */
+  const air = (): Buffer => {
+    const frame = (frames[next] as Mp3Frame).data;
+    next = (next + 1) % frames.length;
+    recent.push(frame);
+    recentBytes += frame.length;
+    while (recentBytes - (recent[0]?.length ?? 0) >= burstBytes) recentBytes -= (recent.shift() as Buffer).length;
+    return frame;
+  };
+  // A station that has been on the air has its whole burst: so has this one from its first
+  // second, and its first listener starts as fast as any later one.
+  while (recentBytes < burstBytes) air();
   const title = () => titles[titleIndex % titles.length] as string;
 
   const send = (listener: Listener, audio: Buffer) => {
@@ -99,14 +111,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
   const pace = setInterval(() => {
     const due = Math.floor((performance.now() - started) / 1000 / frameSeconds);
     const chunk: Buffer[] = [];
-    for (; sent < due; sent++) {
-      const frame = (frames[next] as Mp3Frame).data;
-      next = (next + 1) % frames.length;
-      chunk.push(frame);
-      recent.push(frame);
-      recentBytes += frame.length;
-      while (recentBytes - (recent[0]?.length ?? 0) >= burstBytes) recentBytes -= (recent.shift() as Buffer).length;
-    }
+    for (; sent < due; sent++) chunk.push(air());
     if (chunk.length === 0) return;
     const audio = Buffer.concat(chunk);
     for (const listener of listeners) send(listener, audio);

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { serveStatic } from '../rigs/serving/static_server.mjs';
+import { socialLinks } from '../src/home/widgets/social_links';
+import { ColorsApp, toHex } from '../src/res/colors';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
 import { PAINTED } from '../web_start/contract';
@@ -39,6 +41,9 @@ let browser: Browser;
 let appUrl: string;
 let closeServer: () => void;
 const faceLog: Record<string, string[]> = {};
+// The station's own links, in the row's order: a press opens exactly the link, with the slash a browser adds to a bare host.
+const links = socialLinks().map(({ label, link }) => ({ name: label, link, asked: link.endsWith('/') || new URL(link).pathname !== '/' ? link : link + '/' }));
+const [firstLink] = links as [(typeof links)[number], ...typeof links];
 
 beforeAll(async () => {
   const dir = webBuild();
@@ -114,23 +119,23 @@ beforeEach(async () => {
 
 test('first frame', () =>
   withApp('first frame', async ({ page, errors }) => {
-    await page.getByText('Kivo Radio').waitFor();
-    expect(await page.title()).toBe('Kivo Radio');
+    await page.getByText(StringsApp.name).waitFor();
+    expect(await page.title()).toBe(StringsApp.name);
     // The texts' language, which a screen reader reads them by.
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     await page.getByText('Sonando ahora').waitFor();
     expect(await nowPlaying(page)).toBe('En Vivo');
     await waitForFace(page, 'Reproducir', 5000);
     for (const name of ['Compartir', 'Volumen']) await page.getByRole('button', { name }).waitFor();
-    expect(await page.getByRole('link').count()).toBe(5);
+    expect(await page.getByRole('link').count()).toBe(links.length);
     expect(errors).toEqual([]);
   }));
 
 describe('the first frame painted before the scripts run', () => {
-  const controls = ['Reproducir', 'Compartir', 'Volumen', 'Facebook', 'YouTube'];
+  const controls = ['Reproducir', 'Compartir', 'Volumen', ...links.map((l) => l.name)];
   const boxes = (app: AppPage) =>
     Promise.all(
-      [...controls.map((name) => app.page.locator(`[aria-label="${name}"]`)), app.page.getByText('En Vivo'), app.page.getByText('Kivo Radio')].map(
+      [...controls.map((name) => app.page.locator(`[aria-label="${name}"]`)), app.page.getByText('En Vivo'), app.page.getByText(StringsApp.name)].map(
         async (locator) => JSON.stringify(await locator.first().boundingBox()),
       ),
     );
@@ -363,10 +368,11 @@ describe('the first frame painted before the scripts run', () => {
     await withApp('early link', async (app) => {
       const opened: string[] = [];
       app.context.on('page', (page) => opened.push(page.url()));
-      const painted = app.page.locator(`[${PAINTED}]`).getByRole('link', { name: 'Facebook' });
+      const firstOpening = app.context.waitForEvent('page');
+      const painted = app.page.locator(`[${PAINTED}]`).getByRole('link', { name: firstLink.name });
       expect(await painted.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
         'A',
-        Constants.urlFacebook,
+        firstLink.link,
         '_blank',
         'noopener noreferrer',
       ]);
@@ -374,16 +380,210 @@ describe('the first frame painted before the scripts run', () => {
       expect(await appHasTakenOver(app.page)).toBe(false);
       await waitForTakeOver(app.page);
       await app.page.waitForFunction((mark) => !document.querySelector(`[${mark}]`), PAINTED, { timeout: 5000 });
-      await app.page.waitForTimeout(2000);
+      const takenAt = Date.now();
+      await firstOpening;
+      // A second page would be the app pressing the tap again as it took over: nothing to await
+      // for it, so 2 s from the take-over are watched.
+      await app.page.waitForTimeout(Math.max(0, 2000 - (Date.now() - takenAt)));
       // One page, for the stored link (left open, it may ask for it again: nothing else).
       expect(opened).toHaveLength(1);
-      const link = Constants.urlFacebook;
-      expect([...new Set(app.blocked)]).toEqual([link.endsWith('/') || new URL(link).pathname !== '/' ? link : link + '/']);
+      expect([...new Set(app.blocked)]).toEqual([firstLink.asked]);
       expect(app.streamRequests).toEqual([]);
       await waitForFace(app.page, 'Reproducir');
       expect(app.errors).toEqual([]);
     }, undefined, { beforeLoad: (context) => lateScripts(context, 1500), early: true });
   }, 60_000);
+});
+
+// A browser without classic MediaSource (an iPhone's Safari): taken away before the page's
+// scripts, the audio element plays the stream itself, and the titles come from the station's
+// status page through the front.
+describe('without classic MediaSource, the audio element plays the stream', () => {
+  const noMediaSource = (context: BrowserContext) => context.addInitScript('delete window.MediaSource;');
+  const withElementPath = (name: string, body: (app: AppPage) => Promise<void>) =>
+    withApp(name, body, undefined, { beforeLoad: noMediaSource });
+  /** The stream's own requests, apart from the status page's: method and when. */
+  const streamRequestsOf = (app: AppPage) => {
+    const seen: { method: string; at: number }[] = [];
+    app.page.on('request', (r) => {
+      if (r.url() === Constants.urlStreaming) seen.push({ method: r.method(), at: Date.now() });
+    });
+    return seen;
+  };
+
+  test('sound on the audio clock from the element\'s own resource, titles on the line and in the media session, pause; one stream', () =>
+    withElementPath('element path', async (app) => {
+      const requests = streamRequestsOf(app);
+      expect(await app.page.evaluate(() => typeof window.MediaSource)).toBe('undefined');
+      await startPlaying(app);
+      expect(await audioAdvances(app.page)).toBe(true);
+      expect(
+        await app.page.evaluate(() => {
+          const audio = document.querySelector<HTMLAudioElement>('audio[data-kivo-stream]');
+          return { src: audio?.currentSrc, srcObject: audio?.srcObject ?? null };
+        }),
+      ).toEqual({ src: Constants.urlStreaming, srcObject: null });
+      for (const title of ['Artist - Song', 'Niño José – Canción de mañana']) {
+        await station.setTitle(title);
+        await waitForTitle(app.page, title, 40_000);
+        expect((await mediaSession(app.page))?.title).toBe(title);
+      }
+      await app.page.getByRole('button', { name: 'Pausar' }).click();
+      await waitForFace(app.page, 'Reproducir', 5000);
+      expect(await audioAdvances(app.page)).toBe(false);
+      // One connection for the stream, the element's own: no preflight, no second one for titles.
+      expect(requests.map((r) => r.method)).toEqual(['GET']);
+      expect(app.errors).toEqual([]);
+    }), 120_000);
+
+  test('a 90 s outage heals without a tap, dialled on the schedule, titles back after it', () =>
+    withElementPath('element path outage', async (app) => {
+      const requests = streamRequestsOf(app);
+      await startPlaying(app);
+      const lostAt = Date.now();
+      await station.killIcecast();
+      await waitForFace(app.page, 'Cargando', 20_000);
+      await app.page.waitForTimeout(90_000 - (Date.now() - lostAt));
+      const gets = requests.filter((r) => r.method === 'GET' && r.at > lostAt).map((r) => r.at);
+      await station.startIcecast();
+      await waitForFace(app.page, 'Pausar', 45_000);
+      console.log(`element path, 90 s outage: redials at ${gets.map((at) => ((at - lostAt) / 1000).toFixed(1)).join(', ')} s`);
+      expect(offSchedule(lostAt, gets)).toEqual([]);
+      expect(gets.length).toBeGreaterThanOrEqual(5);
+      expect(gets.length).toBeLessThanOrEqual(8);
+      expect(await audioAdvances(app.page)).toBe(true);
+      await station.setTitle('Back after the outage');
+      await waitForTitle(app.page, 'Back after the outage', 40_000);
+      expect(app.errors).toEqual([]);
+    }), 200_000);
+
+  // What each path costs the listener's data: the bytes the page takes in while playing, for
+  // the stream and anything else, scaled to an hour. A measurement, run by hand
+  // (E2E_BYTES_MS=60000 for a minute of each; docs/phones.md has the figures).
+  (process.env.E2E_BYTES_MS ? test : test.skip)('bytes per hour on each path', async () => {
+    const perHour: Record<string, number> = {};
+    for (const [name, beforeLoad] of [
+      ['MediaSource', undefined],
+      ['element', noMediaSource],
+    ] as const) {
+      await withApp(`bytes ${name}`, async (app) => {
+        const cdp = await app.context.newCDPSession(app.page);
+        await cdp.send('Network.enable');
+        let bytes = 0;
+        let counting = false;
+        const byUrl: Record<string, number> = {};
+        const connections: Record<string, string[]> = {};
+        const urls: Record<string, string> = {};
+        cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+          urls[e.requestId] = e.request.url;
+        });
+        cdp.on('Network.dataReceived', (e: { requestId: string; encodedDataLength: number; dataLength: number }) => {
+          if (!counting) return;
+          bytes += e.encodedDataLength || e.dataLength;
+          const u = urls[e.requestId] ?? e.requestId;
+          byUrl[u] = (byUrl[u] ?? 0) + (e.encodedDataLength || e.dataLength);
+          connections[u] = [...new Set([...(connections[u] ?? []), e.requestId])];
+        });
+        app.page.on('close', () => console.log(`${name}: bytes by address ${JSON.stringify(byUrl)}; requests ${JSON.stringify(Object.fromEntries(Object.entries(connections).map(([u, ids]) => [u, ids.length])))}`));
+        await startPlaying(app);
+        await waitForAudioPast(app.page, 2);
+        counting = true;
+        const from = Date.now();
+        await app.page.waitForTimeout(Number(process.env.E2E_BYTES_MS ?? 20_000));
+        counting = false;
+        perHour[name] = (bytes * 3_600_000) / (Date.now() - from);
+        expect(app.errors).toEqual([]);
+      }, undefined, beforeLoad ? { beforeLoad } : undefined);
+    }
+    console.log(`bytes per hour, from 20 s of playing: ${Object.entries(perHour).map(([k, v]) => `${k} ${(v / 1e6).toFixed(1)} MB`).join(', ')}`);
+    expect(perHour.element).toBeGreaterThan(0);
+    expect(perHour.MediaSource).toBeGreaterThan(0);
+  }, 600_000);
+});
+
+// Installable: the manifest's icons from the logo, and a service worker that keeps the app's
+// own files for the next visit, offline too, and leaves the stream alone.
+describe('the page as an app on the phone', () => {
+  const workerReady = (page: AppPage['page']) =>
+    page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 20_000 });
+
+  test('a manifest with 192, 512 and maskable icons, and an apple-touch-icon, from the profile', () =>
+    withApp('manifest', async ({ page, errors }) => {
+      const manifest = await page.evaluate(() => fetch('/manifest.webmanifest').then((r) => r.json()));
+      expect(manifest).toMatchObject({ name: StringsApp.name, display: 'standalone', background_color: toHex(ColorsApp.backgroundColor).toLowerCase() });
+      const icons = (manifest as { icons: { src: string; sizes: string; purpose: string }[] }).icons;
+      expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+      const touch = await page.evaluate(() => document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'));
+      // Every icon is an image of its size.
+      const drawn = await page.evaluate(
+        (srcs) =>
+          Promise.all(
+            srcs.map(
+              (src) =>
+                new Promise<string>((resolve) => {
+                  const image = new Image();
+                  image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+                  image.onerror = () => resolve(`no image at ${src}`);
+                  image.src = src;
+                }),
+            ),
+          ),
+        [...icons.map((i) => i.src), touch ?? ''],
+      );
+      expect(drawn).toEqual([...icons.map((i) => i.sizes), '180x180']);
+      expect(errors).toEqual([]);
+    }));
+
+  test('a repeat visit comes from the worker, offline too; the stream never goes through it', () =>
+    withApp('service worker', async (app) => {
+      await workerReady(app.page);
+      // Chromium's own verdict on installing the page (Lighthouse 12 dropped its installability audits).
+      const cdp = await app.context.newCDPSession(app.page);
+      // A test's browser context is a private one, which Chromium never installs from; that alone may stand.
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+      const visit = async () => {
+        const page = await app.context.newPage();
+        const fromNetwork: string[] = [];
+        const fromWorker: string[] = [];
+        page.on('response', (r) => {
+          const url = new URL(r.url());
+          if (url.origin === new URL(appUrl).origin) (r.fromServiceWorker() ? fromWorker : fromNetwork).push(url.pathname);
+        });
+        const failures: string[] = [];
+        page.on('pageerror', (e) => failures.push(e.message));
+        await page.goto(appUrl);
+        await waitForTakeOver(page);
+        return { page, fromNetwork, fromWorker, failures };
+      };
+      const again = await visit();
+      expect(again.fromWorker).toContain('/');
+      expect(again.fromWorker.some((p) => p.startsWith('/_expo/static/js/'))).toBe(true);
+      // The browser's own check of the worker is all that may still go to the network.
+      expect(again.fromNetwork.filter((p) => p !== '/sw.js')).toEqual([]);
+      const stream: string[] = [];
+      again.page.on('response', (r) => {
+        if (r.url() === Constants.urlStreaming) stream.push(`${r.request().method()} ${r.fromServiceWorker() ? 'from the worker' : 'from the network'}`);
+      });
+      await again.page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(again.page, 'Pausar');
+      expect(await audioAdvances(again.page)).toBe(true);
+      expect(stream).toContain('GET from the network');
+      expect(stream.filter((r) => r.endsWith('from the worker'))).toEqual([]);
+      await again.page.close();
+
+      await app.context.setOffline(true);
+      const offline = await visit();
+      await offline.page.getByText(StringsApp.nowPlaying).waitFor();
+      expect(offline.fromNetwork).toEqual([]);
+      // A play waits for the network, as through any outage, and plays once it is back, untapped.
+      await offline.page.getByRole('button', { name: 'Reproducir' }).click();
+      await waitForFace(offline.page, 'Cargando', 10_000);
+      await app.context.setOffline(false);
+      await waitForFace(offline.page, 'Pausar', 45_000);
+      expect(await audioAdvances(offline.page)).toBe(true);
+      expect(offline.failures).toEqual([]);
+    }), 120_000);
 });
 
 test('play, titles, pause and play again at the live edge', () =>
@@ -395,7 +595,7 @@ test('play, titles, pause and play again at the live edge', () =>
     faceLog.play = await watch.stop();
     expect(faceLog.play).toEqual(['Reproducir', 'Cargando', 'Pausar']);
 
-    expect(await mediaSession(page)).toMatchObject({ title: 'En Vivo', artist: 'Kivo Radio' });
+    expect(await mediaSession(page)).toMatchObject({ title: 'En Vivo', artist: StringsApp.name });
     for (const [sent, shown] of [
       ['Artist - Song', 'Artist - Song'],
       ['Niño José – Canción de mañana', 'Niño José – Canción de mañana'],
@@ -406,7 +606,7 @@ test('play, titles, pause and play again at the live edge', () =>
       await waitForTitle(page, shown);
       // The browser's media controls show the whole title, under the station, with its logo.
       const session = await mediaSession(page);
-      expect(session).toMatchObject({ title: sent, artist: 'Kivo Radio' });
+      expect(session).toMatchObject({ title: sent, artist: StringsApp.name });
       // The logo the screen shows, from the cache: no second image over a slow line.
       expect(session?.artwork[0]).toBe(await page.evaluate(() => document.querySelector<HTMLImageElement>('#root img')?.src));
     }
@@ -587,6 +787,7 @@ describe('faults', () => {
       const droppedAt = Date.now();
       await drop();
       await waitForFace(app.page, 'Cargando', 20_000);
+      // How long the station is away is the case itself, counted from the drop.
       await app.page.waitForTimeout(Math.max(0, awayMs - (Date.now() - droppedAt)));
       await restore();
       await waitForFace(app.page, 'Pausar', 45_000);
@@ -604,7 +805,8 @@ describe('faults', () => {
       const lostAt = Date.now();
       await station.killIcecast();
       await waitForFace(app.page, 'Cargando', 20_000);
-      await app.page.waitForTimeout(90_000 - (Date.now() - lostAt));
+      // The outage is the case itself: 90 s from the loss, whatever the browser does meanwhile.
+      await app.page.waitForTimeout(Math.max(0, 90_000 - (Date.now() - lostAt)));
       const gets = app.streamGets.filter((at) => at > lostAt);
       await station.startIcecast();
       const backAt = Date.now();
@@ -649,7 +851,8 @@ describe('faults', () => {
       await app.context.setOffline(true);
       await station.killIcecast();
       await waitForFace(app.page, 'Cargando', 20_000);
-      await app.page.waitForTimeout(20_000 - (Date.now() - goneAt));
+      // The 20 s without a network are the case itself, counted from its loss.
+      await app.page.waitForTimeout(Math.max(0, 20_000 - (Date.now() - goneAt)));
       await station.startIcecast();
       const backAt = Date.now();
       await app.context.setOffline(false);
@@ -677,7 +880,8 @@ describe('faults', () => {
         await station.stall();
         await waitForFace(app.page, 'Cargando', 10_000);
         const noticed = Date.now() - frozenAt;
-        await app.page.waitForTimeout(10_000 - (Date.now() - frozenAt));
+        // The 10 s stall is the case itself, counted from the freeze.
+        await app.page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - frozenAt)));
         await station.unstall();
         await waitForFace(app.page, 'Pausar', 45_000);
         console.log(`${codec} frozen for 10 s: the disc said so after ${(noticed / 1000).toFixed(1)} s, played again ${((Date.now() - frozenAt) / 1000 - 10).toFixed(1)} s after the server woke`);
@@ -692,9 +896,11 @@ test('twenty taps within a second leave the screen consistent with the player', 
     const disc = app.page.locator('[aria-label="Reproducir"], [aria-label="Pausar"], [aria-label="Cargando"]').first();
     const box = await disc.boundingBox();
     if (!box) throw new Error('no disc');
+    // Twenty taps within a second are the case itself: one every 40 ms from the first.
+    const firstAt = Date.now();
     for (let i = 0; i < 20; i++) {
       await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await app.page.waitForTimeout(40);
+      await app.page.waitForTimeout(Math.max(0, firstAt + 40 * (i + 1) - Date.now()));
     }
     // The last tap asked to play or to pause; the disc settles on that and stays.
     await app.page.waitForFunction(() =>
@@ -751,14 +957,6 @@ test('a pause before the browser confirms the play, then play again', () =>
   ), 60_000);
 
 describe('side buttons and links in every state', () => {
-  const links = [
-    { name: 'Facebook', link: Constants.urlFacebook },
-    { name: 'Twitter', link: Constants.urlTwitter },
-    { name: 'Instagram', link: Constants.urlInstagram },
-    { name: 'Sitio web', link: Constants.urlBroweser },
-    { name: 'YouTube', link: Constants.urlYoutube },
-  ];
-
   async function checkSideButtons(app: AppPage) {
     const { page, context } = app;
     await page.evaluate(() => navigator.clipboard.writeText(''));
@@ -772,14 +970,14 @@ describe('side buttons and links in every state', () => {
     await page.getByRole('button', { name: 'Volumen' }).click();
     await page.getByRole('slider', { name: 'Volumen' }).waitFor({ state: 'visible' });
 
-    for (const { name, link } of links) {
+    for (const { name, asked } of links) {
       const popup = context.waitForEvent('page');
       const before = app.blocked.length;
       await page.getByRole('link', { name }).click();
       const opened = await popup;
       await opened.waitForLoadState('domcontentloaded').catch(() => {});
       // The new page asked for exactly the stored link, and nothing else left the page.
-      expect(app.blocked.slice(before)).toEqual([link.endsWith('/') || new URL(link).pathname !== '/' ? link : link + '/']);
+      expect(app.blocked.slice(before)).toEqual([asked]);
       await opened.close();
     }
   }
@@ -819,7 +1017,8 @@ describe("web controls that behave like the web's", () => {
       await app.page.keyboard.press('End');
       expect(await value()).toEqual(['100', '100 %']);
       // The station's colour, not the browser's blue.
-      expect(await slider(app).evaluate((el) => getComputedStyle(el).accentColor)).toBe('rgb(242, 121, 0)');
+      const accent = ColorsApp.primaryColor;
+      expect(await slider(app).evaluate((el) => getComputedStyle(el).accentColor)).toBe(`rgb(${(accent >>> 16) & 0xff}, ${(accent >>> 8) & 0xff}, ${accent & 0xff})`);
 
       await app.page.keyboard.press('Escape');
       await popup(app).waitFor({ state: 'hidden' });
@@ -874,7 +1073,7 @@ describe("web controls that behave like the web's", () => {
     // public may not frame a loopback one in any case.
     const decoy = http.createServer((_req, res) =>
       res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><button style="position:absolute;left:100px;top:300px">Win a prize</button>
-        <iframe src="${appUrl}" style="position:absolute;left:0;top:0;width:390px;height:844px;opacity:0.01;border:0"></iframe>`),
+        <iframe src="${appUrl}" onload="window.kivoFramed = true" style="position:absolute;left:0;top:0;width:390px;height:844px;opacity:0.01;border:0"></iframe>`),
     );
     await new Promise<void>((resolve) => decoy.listen(0, '127.0.0.1', resolve));
     try {
@@ -882,11 +1081,15 @@ describe("web controls that behave like the web's", () => {
         const { page } = app;
         const gets = app.streamGets.length;
         await page.goto(`http://127.0.0.1:${(decoy.address() as AddressInfo).port}/`);
+        // Framed, the painted frame would be there by the frame's load: refused, the frame loads empty.
+        await page.waitForFunction(() => (window as unknown as { kivoFramed?: boolean }).kivoFramed === true);
         const frame = page.frames().find((f) => f !== page.mainFrame());
-        await page.waitForTimeout(1000);
         expect(await frame?.locator('[aria-label]').count().catch(() => 0)).toBe(0);
+        const clickedAt = Date.now();
         await page.mouse.click(195, 422);
-        await page.waitForTimeout(1500);
+        // A click that reached the player would ask for the stream at once: nothing to await for
+        // one that did not, so 1.5 s from the click are watched.
+        await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - clickedAt)));
         expect(app.streamGets.length).toBe(gets);
       });
     } finally {
@@ -911,13 +1114,7 @@ describe("web controls that behave like the web's", () => {
       'links as anchors',
       async (app) => {
         const { page, context } = app;
-        for (const { name, link } of [
-          { name: 'Facebook', link: Constants.urlFacebook },
-          { name: 'Twitter', link: Constants.urlTwitter },
-          { name: 'Instagram', link: Constants.urlInstagram },
-          { name: 'Sitio web', link: Constants.urlBroweser },
-          { name: 'YouTube', link: Constants.urlYoutube },
-        ]) {
+        for (const { name, link } of links) {
           const anchor = page.getByRole('link', { name });
           expect(await anchor.evaluate((a) => [a.tagName, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
             'A',
@@ -927,21 +1124,20 @@ describe("web controls that behave like the web's", () => {
           ]);
         }
         const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-        const wanted = Constants.urlFacebook.endsWith('/') || new URL(Constants.urlFacebook).pathname !== '/' ? Constants.urlFacebook : Constants.urlFacebook + '/';
 
         let tab = context.waitForEvent('page');
         const before = app.blocked.length;
-        await page.getByRole('link', { name: 'Facebook' }).click();
+        await page.getByRole('link', { name: firstLink.name }).click();
         await (await tab).close();
-        expect(await opened()).toEqual([Constants.urlFacebook]);
-        expect(app.blocked.slice(before)).toEqual([wanted]);
+        expect(await opened()).toEqual([firstLink.link]);
+        expect(app.blocked.slice(before)).toEqual([firstLink.asked]);
 
         // A middle click: the browser opens the anchor in a tab of its own. (The harness can't
         // route a tab the browser opens itself, so its address is the anchor's, checked above.)
         tab = context.waitForEvent('page');
-        await page.getByRole('link', { name: 'Facebook' }).click({ button: 'middle' });
+        await page.getByRole('link', { name: firstLink.name }).click({ button: 'middle' });
         await (await tab).close();
-        expect(await opened()).toEqual([Constants.urlFacebook]);
+        expect(await opened()).toEqual([firstLink.link]);
       },
       undefined,
       { beforeLoad: countOpens },
@@ -986,6 +1182,7 @@ soak('soak: titles keep up, no stall, the heap does not grow', async () => {
       await station.setTitle(title);
       if ((await discLabel(page)) !== 'Pausar') stalls += 1;
       if (first === undefined && Date.now() >= settleAt) first = await heap();
+      // A title every 2 s is the pace under test, counted from each sending.
       await page.waitForTimeout(Math.max(0, sentAt[title] + 2000 - Date.now()));
     }
     await waitForTitle(page, `Soak ${n}`);

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import type { Browser } from 'playwright-core';
 
@@ -127,9 +128,10 @@ describe('the demo station', () => {
     // The burst starts on an MPEG-1 Layer III frame at 128 kbps, 44.1 kHz (with or without padding).
     const [sync, version, rate] = r.firstAudio;
     expect([sync, version, (rate ?? 0) & 0xfd]).toEqual([0xff, 0xfb, 0x90]);
-    const from = r.audioBytes;
+    // The rate over three seconds as they passed here, however late this wait wakes.
+    const [from, fromAt] = [r.audioBytes, performance.now()];
     await sleep(3000);
-    const perSecond = (r.audioBytes - from) / 3;
+    const perSecond = (r.audioBytes - from) / ((performance.now() - fromAt) / 1000);
     expect(perSecond).toBeGreaterThan(16000 * 0.8);
     expect(perSecond).toBeLessThan(16000 * 1.2);
   });

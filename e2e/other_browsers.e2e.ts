@@ -6,7 +6,8 @@
  */
 import path from 'node:path';
 
-import { Constants } from '../src/res/constants';
+import { socialLinks } from '../src/home/widgets/social_links';
+import { StringsApp } from '../src/res/strings';
 import { artifacts, streamUrl, webBuild } from '../rigs/browsers/harness';
 import { offSchedule } from '../rigs/browsers/outage_schedule';
 import {
@@ -112,18 +113,20 @@ describe.each([
 
   test('first frame', () =>
     withApp('first frame', async (page) => {
-      expect(await page.evaluate('document.title')).toBe('Kivo Radio');
+      expect(await page.evaluate('document.title')).toBe(StringsApp.name);
       expect(await nowPlaying(page)).toBe('En Vivo');
       expect(await discLabel(page)).toBe('Reproducir');
       for (const label of ['Compartir', 'Volumen']) expect(await count(page, `[role="button"]${disc(label)}, button${disc(label)}`)).toBe(1);
-      expect(await count(page, 'a[href], [role="link"]')).toBe(5);
+      expect(await count(page, 'a[href], [role="link"]')).toBe(socialLinks().length);
     }), 60_000);
 
-  // The seal itself: the station's own pages, over http and https, are asked for and never reached.
-  const outside = [Constants.urlBroweser, Constants.urlFacebook];
-  test('nothing the page asks for leaves the machine', () =>
-    withApp('sealed', async (page) => {
-      // Images: the page's own policy would stop a fetch before the seal is reached.
+  // The seal itself: the station's own pages, over http and https, are asked for and never
+  // reached. The app's page would not ask (its policy stops a request to another host before the
+  // seal is reached), so they are asked from a document of its origin that has no policy.
+  const outside = socialLinks().map((l) => l.link);
+  test('nothing a page asks for leaves the machine', async () => {
+    const page = await engine.open(new URL('robots.txt', appUrl).href, { width: 390, height: 844 });
+    try {
       const answers = await page.evaluate<string[]>(`Promise.all(${JSON.stringify(outside)}.map((url) =>
         new Promise((resolve) => {
           const image = new Image();
@@ -132,7 +135,11 @@ describe.each([
           image.src = url;
         })))`);
       expect(answers).toEqual(outside.map(() => 'refused'));
-    }, { blockedHosts: outside.map((url) => new URL(url).hostname).sort() }), 60_000);
+      expect([...new Set(page.blocked.map((url) => new URL(url).hostname))].sort()).toEqual([...new Set(outside.map((url) => new URL(url).hostname))].sort());
+    } finally {
+      await page.close();
+    }
+  }, 60_000);
 
   test('play with sound, two titles, pause, and play again at the live edge', () =>
     withApp('play', async (page) => {
@@ -198,4 +205,49 @@ describe.each([
       await station.setTitle('Back after the outage');
       await waitForTitle(page, 'Back after the outage');
     }), 200_000);
+});
+
+// An iPhone's Safari has ManagedMediaSource but no classic MediaSource. WebKitGTK has both: with
+// MediaSource taken away before the page's scripts, the audio element plays the stream itself.
+describe('WebKitGTK without classic MediaSource', () => {
+  let engine: Engine;
+  let served: { url: string; close: () => Promise<void> };
+
+  beforeAll(async () => {
+    served = await serveWatched(webBuild(), { prelude: 'delete window.MediaSource;' });
+    engine = await launchWebKit(streamUrl, path.join(artifacts, 'webkitgtk-element.log'));
+  }, 60_000);
+
+  afterAll(async () => {
+    await engine?.close();
+    await served?.close();
+  });
+
+  test('plays through the element: sound on its clock, titles on the line and in the media session, pause; one stream', async () => {
+    const page = await engine.open(served.url, { width: 390, height: 844 });
+    let errors: PageErrors | undefined;
+    try {
+      await waitForTakeOver(page);
+      expect(await page.evaluate('[typeof window.MediaSource, typeof window.ManagedMediaSource]')).toEqual(['undefined', 'function']);
+      await waitForFace(page, 'Reproducir');
+      await page.click(disc('Reproducir'));
+      await waitForFace(page, 'Pausar');
+      await waitForSound(page);
+      expect(await page.evaluate("document.querySelector('audio[data-kivo-stream]').currentSrc")).toBe(streamUrl.href);
+      for (const title of ['Artist - Song', 'Niño José – Canción de mañana']) {
+        await station.setTitle(title);
+        await waitForTitle(page, title, 40_000);
+        expect(await page.evaluate('navigator.mediaSession.metadata.title')).toBe(title);
+      }
+      await page.click(disc('Pausar'));
+      await waitForFace(page, 'Reproducir', 5000);
+      expect(await staysSilent(page)).toBe(true);
+      // The element's one request for the stream: no preflight, no second connection for titles.
+      expect(page.streamRequests.filter((r) => r.endsWith(` ${streamUrl.href}`))).toEqual([`GET ${streamUrl.href}`]);
+    } finally {
+      errors = await pageErrors(page).finally(() => page.close());
+    }
+    expect(errors.uncaught).toEqual([]);
+    expect(errors.console).toEqual([]);
+  }, 120_000);
 });

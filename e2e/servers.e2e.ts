@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 
 import type { Browser } from 'playwright-core';
 
+import { safeTitle } from '../platform/player/rules/safe_title';
 import { serveStatic } from '../rigs/serving/static_server.mjs';
 import { StringsApp } from '../src/res/strings';
 import {
@@ -120,14 +121,45 @@ describe('a stream is played by what it is, not by its type', () => {
     }), 90_000);
 });
 
-test("an Ogg stream's changing comments are the line's titles", () =>
-  withApp('ogg comments', async (app) => {
-    const link = (artist: string, title: string, serial: number) =>
-      execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000', '-t', '5', '-ac', '2', '-c:a', 'libopus', '-b:a', '64k', '-metadata', `artist=${artist}`, '-metadata', `title=${title}`, '-serial_offset', String(serial), '-f', 'ogg', '-']);
-    started(await startChainedOgg({ host: ADDRESS, port: PORT, links: [link('Band A', 'First', 1000), link('Band B', 'Second', 2000)], burstSeconds: 2 }));
-    await play(app);
-    await waitForTitle(app.page, 'Band A - First');
-    await waitForTitle(app.page, 'Band B - Second', 10_000);
-    await waitForTitle(app.page, 'Band A - First', 10_000);
-    expect(await audioAdvances(app.page)).toBe(true);
-  }), 90_000);
+/** One link of a chained Ogg Opus stream: five seconds of tone with these comments. */
+function opusLink(comments: Record<string, string>, serial: number): Buffer {
+  const tags = Object.entries(comments).flatMap(([name, value]) => ['-metadata', `${name}=${value}`]);
+  return execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000', '-t', '5', '-ac', '2', '-c:a', 'libopus', '-b:a', '64k', ...tags, '-serial_offset', String(serial), '-f', 'ogg', '-']);
+}
+
+/** Cover art as Ogg carries it: a FLAC picture block, base64, of `bytes` of image. */
+function coverArt(bytes: number): string {
+  const mime = Buffer.from('image/png');
+  const head = Buffer.alloc(4 + 4 + mime.length + 4 + 16 + 4);
+  let at = head.writeUInt32BE(3, 0); // front cover
+  at = head.writeUInt32BE(mime.length, at);
+  at += mime.copy(head, at);
+  at = head.writeUInt32BE(0, at); // no description
+  at = head.writeUInt32BE(600, at);
+  at = head.writeUInt32BE(600, at);
+  at = head.writeUInt32BE(24, at);
+  at = head.writeUInt32BE(0, at);
+  head.writeUInt32BE(bytes, at);
+  return Buffer.concat([head, Buffer.alloc(bytes, 0x89)]).toString('base64');
+}
+
+describe("an Ogg stream's changing comments are the line's titles", () => {
+  const long = 'T'.repeat(70_000);
+  type Comments = Record<string, string> & { artist: string; title: string };
+  test.each<{ name: string; a: Comments; b: Comments }>([
+    { name: 'short comments', a: { artist: 'Band A', title: 'First' }, b: { artist: 'Band B', title: 'Second' } },
+    // Each comment header spans two Ogg pages (a page holds at most 64 KB).
+    { name: 'a 70 KB title, and cover art', a: { artist: 'Long Band', title: long }, b: { artist: 'Cover Band', title: 'Art', METADATA_BLOCK_PICTURE: coverArt(60_000) } },
+  ])('$name', ({ name, a, b }) =>
+    withApp(`ogg ${name}`, async (app) => {
+      started(await startChainedOgg({ host: ADDRESS, port: PORT, links: [opusLink(a, 1000), opusLink(b, 2000)], burstSeconds: 2 }));
+      await play(app);
+      // Capped as any title is.
+      const first = safeTitle(`${a.artist} - ${a.title}`);
+      const second = safeTitle(`${b.artist} - ${b.title}`);
+      await waitForTitle(app.page, first);
+      await waitForTitle(app.page, second, 10_000);
+      await waitForTitle(app.page, first, 10_000);
+      expect(await audioAdvances(app.page)).toBe(true);
+    }), 90_000);
+});

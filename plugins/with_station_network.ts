@@ -94,14 +94,18 @@ const withAndroidBrowsableQueries: ConfigPlugin = (config) =>
 const withAndroidPlayerPermissions: ConfigPlugin = (config) =>
   AndroidConfig.Permissions.withPermissions(config, ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK']);
 
-/** App Transport Security: no arbitrary loads, and an exception for the stream's host only if it is http. */
+/**
+ * App Transport Security: no arbitrary loads, an exception for the stream's host only if it is
+ * http, and no local networking (the template's, for Metro): Debug builds add that to their own
+ * copy (with_store_review.ts), so no release can carry it.
+ */
 const withIosStreamException: ConfigPlugin<string | undefined> = (config, streamHost) =>
   withInfoPlist(config, (config) => {
     const existing = (config.modResults.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
     const domains = (existing.NSExceptionDomains ?? {}) as Record<string, { [key: string]: boolean }>;
     const exceptions =
       streamHost === undefined ? domains : { ...domains, [streamHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } };
-    const { NSExceptionDomains: _replaced, ...rest } = existing;
+    const { NSExceptionDomains: _replaced, NSAllowsLocalNetworking: _debugOnly, ...rest } = existing;
     config.modResults.NSAppTransportSecurity = {
       ...rest,
       NSAllowsArbitraryLoads: false,

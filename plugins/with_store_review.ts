@@ -1,4 +1,4 @@
-import { type ConfigPlugin, withInfoPlist, withXcodeProject } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withInfoPlist, withXcodeProject } from 'expo/config-plugins';
 
 type UrlType = { CFBundleURLSchemes?: string[] } & Record<string, unknown>;
 
@@ -23,15 +23,26 @@ const withoutUnusedScheme: ConfigPlugin = (config) =>
     return config;
   });
 
-/** Debug builds load their JavaScript from Metro on the local network; a release has no need. */
-// One line: the project file keeps it as one quoted string.
-export const RELEASE_WITHOUT_LOCAL_NETWORKING =
-  'if [ "$CONFIGURATION" = "Release" ]; then /usr/libexec/PlistBuddy -c "Delete :NSAppTransportSecurity:NSAllowsLocalNetworking" "$TARGET_BUILD_DIR/$INFOPLIST_PATH" 2>/dev/null || true; fi';
+/**
+ * Debug builds load their JavaScript from Metro on the local network; a release has no need. The
+ * prebuilt Info.plist carries no local networking exception (with_station_network.ts writes ATS
+ * without it), so a release has none by construction: this phase adds it to a Debug build's copy,
+ * and fails any other build whose copy has it. Set -e: a failure stops the build. One line: the
+ * project file keeps it as one quoted string.
+ */
+export const LOCAL_NETWORKING_IN_DEBUG_ONLY = [
+  'set -e',
+  'plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
+  'key=":NSAppTransportSecurity:NSAllowsLocalNetworking"',
+  'if [ "$CONFIGURATION" = "Debug" ]; then /usr/libexec/PlistBuddy -c "Set $key true" "$plist" 2>/dev/null || /usr/libexec/PlistBuddy -c "Add $key bool true" "$plist"',
+  'elif /usr/libexec/PlistBuddy -c "Print $key" "$plist" >/dev/null 2>&1; then echo "error: NSAllowsLocalNetworking is in the Info.plist of this $CONFIGURATION build ($plist): only Debug may reach Metro" >&2',
+  'exit 1',
+  'fi',
+].join('; ');
 
-const PHASE_NAME = 'Release: no local networking';
+const PHASE_NAME = 'Local networking: Debug only';
 
-/** One Info.plist serves both configurations, so the release build's copy drops the exception. */
-const withReleaseWithoutLocalNetworking: ConfigPlugin = (config) =>
+const withLocalNetworkingInDebugOnly: ConfigPlugin = (config) =>
   withXcodeProject(config, (config) => {
     const project = config.modResults;
     const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
@@ -39,10 +50,24 @@ const withReleaseWithoutLocalNetworking: ConfigPlugin = (config) =>
     if (!present) {
       project.addBuildPhase([], 'PBXShellScriptBuildPhase', PHASE_NAME, project.getFirstTarget().uuid, {
         shellPath: '/bin/sh',
-        shellScript: RELEASE_WITHOUT_LOCAL_NETWORKING,
+        shellScript: LOCAL_NETWORKING_IN_DEBUG_ONLY,
+        // After Xcode has written the built Info.plist, never before.
+        inputPaths: ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"'],
       });
     }
     return config;
   });
 
-export const withStoreReview: ConfigPlugin = (config) => withReleaseWithoutLocalNetworking(withoutUnusedScheme(config));
+/**
+ * The activity joins no task by affinity: with the package's default affinity, another app's
+ * activity declaring it could slip into our task and be shown as ours (task hijacking), which
+ * security reviews of store builds flag.
+ */
+const withOwnTask: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(config.modResults);
+    activity.$['android:taskAffinity'] = '';
+    return config;
+  });
+
+export const withStoreReview: ConfigPlugin = (config) => withOwnTask(withLocalNetworkingInDebugOnly(withoutUnusedScheme(config)));

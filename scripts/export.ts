@@ -17,7 +17,7 @@ import { precompress } from './precompress.mjs';
 import { logoProblems, profileProblems } from './profile_check';
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';
-import { addFirstFrame, addCompileHint } from '../web_start/at_export';
+import { addFirstFrame, addCompileHint, addServiceWorker } from '../web_start/at_export';
 import { webRenderer } from '../web_start/at_export/react_on_web';
 
 // A profile that can't work stops here, saying what, rather than deep inside the build.
@@ -85,6 +85,8 @@ if (web) {
   addCompileHint(out);
   addFirstFrame(out)
     .then(() => addWebManifest(out))
+    // After the page and the icons are written: it lists and hashes them.
+    .then(() => addServiceWorker(out))
     // Last: it hashes the page's inline scripts as they will be served.
     .then(() => addPagePolicy(out, streamUrl))
     // After every step that writes a file: a host sends these as they are.

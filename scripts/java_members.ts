@@ -71,7 +71,7 @@ export function javaMembers(source: string): JavaMember[] {
   const interfaceFile = /\binterface\s+\w+/.test(code.split(/\bclass\b/)[0] ?? '');
   const members: JavaMember[] = [];
   const method =
-    /(^|[;{}])\s*((?:@[\w.]+(?:\s*\([^()]*\))?\s*)*)((?:(?:public|protected|private|static|final|abstract|default|synchronized|native)\s+)*)(?:<[^<>]*(?:<[^<>]*>[^<>]*)*>\s+)?([\w.]+(?:\s*<[^;{}()]*?>)?(?:\s*\[\])*\s+)?(\w+)\s*\(([^()]*(?:\([^()]*\)[^()]*)*)\)\s*(?:throws\s+[\w.,\s]+)?\s*(?=[{;])/g;
+    /(^|[;{}])\s*((?:@[\w.]+(?:\s*\([^()]*\))?\s*)*)((?:(?:public|protected|private|static|final|abstract|default|synchronized|native)\s+|@[\w.]+(?:\s*\([^()]*\))?\s+)*)(?:<[^<>]*(?:<[^<>]*>[^<>]*)*>\s+)?([\w.]+(?:\s*<[^;{}()]*?>)?(?:\s*\[\])*\s+)?(\w+)\s*\(([^()]*(?:\([^()]*\)[^()]*)*)\)\s*(?:throws\s+[\w.,\s]+)?\s*(?=[{;])/g;
   for (const match of code.matchAll(method)) {
     const [, , , mods = '', returnType, name = '', params = ''] = match;
     if (keywords.has(name) || (returnType && keywords.has(returnType.trim()))) continue;

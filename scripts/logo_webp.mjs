@@ -3,6 +3,8 @@
 // sharpest as a lossless WebP of a few colours; a photo is not, and stays lossy (quality 70).
 // The phone apps keep the PNG (3× screens). Run after changing logo.png; needs Debian's ffmpeg
 // and pngquant.
+// The web build's home-screen icons come from the same logo, made by the export with
+// `--icons <dir> <#background>` (see writeWebIcons).
 // Usage: node scripts/logo_webp.mjs
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -73,4 +75,39 @@ export function writeWebLogo(from = 'assets/images/logo.png', to = 'assets/image
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) writeWebLogo();
+/**
+ * The installable page's icons, from the logo: 192 and 512 px as drawn (its own transparency,
+ * squared), and two on the station's background, the logo inside the middle 80 % a launcher's
+ * mask keeps whole: a maskable 512 px one, and 180 px for iOS's home screen, which fills
+ * transparency with black.
+ */
+export const WEB_ICONS = [
+  { name: 'icon-192.png', size: 192, purpose: 'any' },
+  { name: 'icon-512.png', size: 512, purpose: 'any' },
+  { name: 'icon-maskable-512.png', size: 512, purpose: 'maskable' },
+  { name: 'apple-touch-icon.png', size: 180, purpose: 'apple-touch-icon' },
+];
+export const MASKABLE_SAFE_SHARE = 0.8;
+
+/** The ffmpeg filter that makes one icon of the logo; `background` as #rrggbb. */
+export function iconFilter({ size, purpose }, background) {
+  const fit = (n) => `scale=${n}:${n}:force_original_aspect_ratio=decrease:flags=lanczos,format=rgba,pad=${n}:${n}:(ow-iw)/2:(oh-ih)/2:color=0x00000000`;
+  if (purpose === 'any') return `[0:v]${fit(size)}`;
+  const inner = Math.round(size * MASKABLE_SAFE_SHARE);
+  return `color=c=${background}:s=${size}x${size},format=rgba[bg];[0:v]${fit(inner)}[fg];[bg][fg]overlay=(W-w)/2:(H-h)/2:format=auto,format=rgb24`;
+}
+
+export function writeWebIcons(outDir, background, from = 'assets/images/logo.png') {
+  if (!/^#[0-9a-f]{6}$/i.test(background)) throw new Error(`the icons' background must be #rrggbb, not ${background}`);
+  fs.mkdirSync(outDir, { recursive: true });
+  return WEB_ICONS.map((icon) => {
+    const file = path.join(outDir, icon.name);
+    ffmpeg('-i', from, '-filter_complex', iconFilter(icon, background), '-frames:v', '1', file);
+    return { ...icon, file };
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (process.argv[2] === '--icons') console.log(JSON.stringify(writeWebIcons(process.argv[3], process.argv[4])));
+  else writeWebLogo();
+}

@@ -15,11 +15,15 @@ describe("the page's content security policy", () => {
   });
 
   it.each([
+    { directive: 'default-src', value: "'self'" },
     { directive: 'script-src', value: `'self' ${sha('var a = 1;')} ${sha('import x from "./y";')} ${sha('\n  window.b = "é";\n')} 'wasm-unsafe-eval'` },
     { directive: 'media-src', value: "'self' http://stream.example:8256 blob: data:" },
     { directive: 'connect-src', value: "'self' http://stream.example:8256" },
     { directive: 'worker-src', value: "'self' blob:" },
     { directive: 'base-uri', value: "'none'" },
+    { directive: 'form-action', value: "'none'" },
+    { directive: 'img-src', value: "'self'" },
+    { directive: 'frame-src', value: "'none'" },
     { directive: 'object-src', value: "'none'" },
   ])('$directive', ({ directive, value }) => {
     const directives = Object.fromEntries(pagePolicy(page, 'http://stream.example:8256/live').split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]));

@@ -1,7 +1,7 @@
 /**
- * The page's Content Security Policy, computed at export from the page as written: its own
- * scripts and the hashes of the few inline ones, the stream's origin for the audio, and no
- * plugins, base rewriting or form posts. Delivered in the page itself (so any server gets it);
+ * The page's Content Security Policy, computed at export from the page as written: nothing by
+ * default, then its own scripts and the hashes of the few inline ones, the stream's origin for
+ * the audio, its own images, fonts, styles and manifest, and no base rewriting or form posts. Delivered in the page itself (so any server gets it);
  * what only a header can say (no framing) the servers send.
  */
 import crypto from 'node:crypto';
@@ -17,6 +17,11 @@ export function pagePolicy(html: string, streamUrl: string): string {
   const stream = new URL(streamUrl).origin;
   const hashes = inlineScripts(html).map((body) => `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`);
   return [
+    // Nothing but what is named below, and the page's own origin for the rest: Firefox checks
+    // the player's prefetch (web_start/in_page/prefetch_player.ts) against default-src.
+    `default-src 'self'`,
+    `frame-src 'none'`,
+    `object-src 'none'`,
     // The Opus decoder is WebAssembly.
     `script-src 'self' ${hashes.join(' ')} 'wasm-unsafe-eval'`.replace(/ {2,}/g, ' '),
     // The stream, the Media Source buffers, and the player's silent clip between plays.
@@ -24,8 +29,14 @@ export function pagePolicy(html: string, streamUrl: string): string {
     `connect-src 'self' ${stream}`,
     // The player's decoders run in workers it makes from blobs.
     `worker-src 'self' blob:`,
+    // The painted frame's inline styles, and those react-native-web writes as it renders.
+    `style-src 'self' 'unsafe-inline'`,
+    // The logo and the favicon; the icon fonts cut to their glyphs are inlined in the page.
+    `img-src 'self'`,
+    `font-src 'self' data:`,
+    `manifest-src 'self'`,
+    // These fall back to nothing.
     `base-uri 'none'`,
-    `object-src 'none'`,
     `form-action 'none'`,
   ].join('; ');
 }

@@ -6,8 +6,11 @@ import { pngSize, webManifest } from './web_manifest';
 describe('webManifest', () => {
   it('names the app and its colours as the app config gives them, with the icon', () => {
     const web = { name: 'Radio Uno', shortName: 'Uno', lang: 'es-MX', backgroundColor: '#102030', themeColor: '#405060' };
-    const icon = { src: '/assets/icon.abc.png', sizes: '512x512', type: 'image/png' };
-    expect(webManifest(web, icon, 'portrait')).toEqual({
+    const icons = [
+      { src: '/assets/icons/icon-512.abc.png', sizes: '512x512', type: 'image/png' },
+      { src: '/assets/icons/icon-maskable-512.def.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' as const },
+    ];
+    expect(webManifest(web, icons, 'portrait')).toEqual({
       name: 'Radio Uno',
       short_name: 'Uno',
       lang: 'es-MX',
@@ -17,7 +20,10 @@ describe('webManifest', () => {
       orientation: 'portrait',
       background_color: '#102030',
       theme_color: '#405060',
-      icons: [{ src: '/assets/icon.abc.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+      icons: [
+        { src: '/assets/icons/icon-512.abc.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/assets/icons/icon-maskable-512.def.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
     });
   });
 
@@ -27,7 +33,7 @@ describe('webManifest', () => {
     { config: 'landscape', manifest: 'landscape' },
   ] as const)("turns as the phones' builds do: $config is $manifest", ({ config, manifest }) => {
     const web = { name: 'R', shortName: 'R', lang: 'es', backgroundColor: '#000000', themeColor: '#000000' };
-    expect(webManifest(web, { src: '/i.png', sizes: '1x1', type: 'image/png' }, config).orientation).toBe(manifest);
+    expect(webManifest(web, [{ src: '/i.png', sizes: '1x1', type: 'image/png' }], config).orientation).toBe(manifest);
   });
 });
 

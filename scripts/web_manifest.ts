@@ -1,10 +1,11 @@
 /**
- * The web build's manifest (name, colours, icon, for "add to home screen") and the page's
+ * The web build's manifest (name, colours, icons, for "add to home screen") and the page's
  * background, both from the app config, which takes them from the station profile.
  */
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
@@ -27,9 +28,10 @@ export interface ManifestIcon {
   src: string;
   sizes: string;
   type: string;
+  purpose?: 'any' | 'maskable';
 }
 
-export function webManifest(web: WebConfig, icon: ManifestIcon, orientation: Orientation = 'default'): Record<string, unknown> {
+export function webManifest(web: WebConfig, icons: ManifestIcon[], orientation: Orientation = 'default'): Record<string, unknown> {
   return {
     name: web.name,
     short_name: web.shortName,
@@ -40,7 +42,7 @@ export function webManifest(web: WebConfig, icon: ManifestIcon, orientation: Ori
     orientation: MANIFEST_ORIENTATION[orientation],
     background_color: web.backgroundColor,
     theme_color: web.themeColor,
-    icons: [{ ...icon, purpose: 'any' }],
+    icons: icons.map((icon) => ({ ...icon, purpose: icon.purpose ?? 'any' })),
   };
 }
 
@@ -51,32 +53,63 @@ export function pngSize(png: Buffer): string {
 }
 
 /** The public app config, as `expo config` gives it. */
-function webConfig(): { web: WebConfig; icon: string; orientation: Orientation } {
+function webConfig(): { web: WebConfig; orientation: Orientation } {
   const text = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  const exp = JSON.parse(text.toString()) as { web?: Partial<WebConfig>; icon?: string; orientation?: Orientation };
+  const exp = JSON.parse(text.toString()) as { web?: Partial<WebConfig>; orientation?: Orientation };
   const web = exp.web ?? {};
   for (const key of ['name', 'shortName', 'lang', 'backgroundColor', 'themeColor'] as const) {
     if (typeof web[key] !== 'string') throw new Error(`the app config has no web.${key}`);
   }
-  if (!exp.icon) throw new Error('the app config has no icon');
-  return { web: web as WebConfig, icon: exp.icon, orientation: exp.orientation ?? 'default' };
+  return { web: web as WebConfig, orientation: exp.orientation ?? 'default' };
 }
 
-/** Writes manifest.webmanifest and the icon it names into an exported web build, and links it from the page. */
+/** An icon the logo script made, as it says so (scripts/logo_webp.mjs, writeWebIcons). */
+interface MadeIcon {
+  name: string;
+  size: number;
+  purpose: 'any' | 'maskable' | 'apple-touch-icon';
+  file: string;
+}
+
+/**
+ * Writes manifest.webmanifest and the icons it names into an exported web build, made from
+ * the station's logo on its background colour, and links them from the page.
+ */
 export function addWebManifest(outDir: string): void {
-  const { web, icon, orientation } = webConfig();
-  const png = fs.readFileSync(path.join(root, icon));
-  const hash = crypto.createHash('md5').update(png).digest('hex');
-  // Under assets/ with its hash in the name, like the export's own assets, so it caches the same way.
-  const iconPath = `/assets/icon.${hash}.png`;
-  fs.mkdirSync(path.join(outDir, 'assets'), { recursive: true });
-  fs.writeFileSync(path.join(outDir, iconPath), png);
-  const manifest = webManifest(web, { src: iconPath, sizes: pngSize(png), type: 'image/png' }, orientation);
+  const { web, orientation } = webConfig();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kivo-icons-'));
+  let made: MadeIcon[];
+  try {
+    const out = execFileSync(process.execPath, [path.join(__dirname, 'logo_webp.mjs'), '--icons', work, web.backgroundColor], { cwd: root, encoding: 'utf8' });
+    made = (JSON.parse(out) as MadeIcon[]).map((icon) => {
+      const png = fs.readFileSync(icon.file);
+      if (pngSize(png) !== `${icon.size}x${icon.size}`) throw new Error(`${icon.name} is ${pngSize(png)}, not ${icon.size} px square`);
+      const hash = crypto.createHash('md5').update(png).digest('hex');
+      // Under assets/ with its hash in the name, like the export's own assets, so it caches the same way.
+      const src = `/assets/icons/${path.basename(icon.name, '.png')}.${hash}.png`;
+      fs.mkdirSync(path.join(outDir, 'assets', 'icons'), { recursive: true });
+      fs.writeFileSync(path.join(outDir, src), png);
+      return { ...icon, file: src };
+    });
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  const icons = made
+    .filter((icon) => icon.purpose !== 'apple-touch-icon')
+    .map((icon) => ({ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose as 'any' | 'maskable' }));
+  const touch = made.find((icon) => icon.purpose === 'apple-touch-icon');
+  if (!touch) throw new Error('the logo script made no apple-touch-icon');
+  const manifest = webManifest(web, icons, orientation);
   fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 
   const indexFile = path.join(outDir, 'index.html');
   const page = fs.readFileSync(indexFile, 'utf8');
   if (!page.includes('</head>')) throw new Error(`${indexFile} has no head`);
-  const head = `<link rel="manifest" href="/manifest.webmanifest" />\n<style>body{background-color:${web.backgroundColor}}</style>\n`;
+  const head = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<link rel="apple-touch-icon" href="${touch.file}" />`,
+    `<style>body{background-color:${web.backgroundColor}}</style>`,
+    '',
+  ].join('\n');
   fs.writeFileSync(indexFile, page.replace('</head>', () => `${head}</head>`));
 }

@@ -6,6 +6,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { LOCAL_NETWORKING_IN_DEBUG_ONLY } from '../plugins/with_store_review';
 import { copyWorkingTree, setStreamUrl } from '../rigs/repo_copy';
 import { AppIds } from '../src/res/app_ids';
 import { ColorsApp, toHex } from '../src/res/colors';
@@ -120,6 +121,10 @@ describe('Android project', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<application [^>]*android:allowBackup="false"/);
   });
 
+  it('keeps its activity in a task of its own', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity android:name=".MainActivity"[^>]*android:taskAffinity=""/);
+  });
+
   it('stays upright', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<activity android:name=".MainActivity"[^>]*android:screenOrientation="portrait"/);
   });
@@ -164,16 +169,20 @@ describe('iOS project', () => {
     expect(plist()).not.toContain('<key>CFBundleURLTypes</key>');
   });
 
-  // The one Info.plist serves Debug too, where Metro is on the local network.
-  it('drops the local networking exception from the release build', () => {
+  // Metro is on the local network, for Debug builds only: the prebuilt Info.plist never has the
+  // key, and the one phase that adds it to a Debug build fails any other build that has it.
+  it('has no local networking exception in the Info.plist a release builds from, and adds it in Debug only', () => {
+    expect(plist()).not.toContain('NSAllowsLocalNetworking');
     const pbxproj = read('ios', fs.readdirSync(path.join(work, 'ios')).find((f) => f.endsWith('.xcodeproj')) ?? '', 'project.pbxproj');
     const phases = [...pbxproj.matchAll(/(\w+) \/\* [^*]* \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?\n\t\t\};/g)];
-    const ours = phases.filter((phase) => phase[0].includes('Release: no local networking'));
+    const ours = phases.filter((phase) => phase[0].includes('Local networking: Debug only'));
     expect(ours).toHaveLength(1);
-    // Listed among the app target's phases, so that it runs.
+    // Listed among the app target's phases, so that it runs, and after the plist is written.
     expect(pbxproj).toMatch(new RegExp(`buildPhases = \\([^)]*${ours[0]?.[1]}`));
-    expect(ours[0]?.[0]).toContain('Delete :NSAppTransportSecurity:NSAllowsLocalNetworking');
-    expect(ours[0]?.[0]).toContain('\\"$CONFIGURATION\\" = \\"Release\\"');
+    expect(ours[0]?.[0]).toMatch(/inputPaths = \(\s*"\$\(TARGET_BUILD_DIR\)\/\$\(INFOPLIST_PATH\)",?\s*\);/);
+    expect(ours[0]?.[0]).toContain(`shellScript = "${LOCAL_NETWORKING_IN_DEBUG_ONLY.replace(/"/g, '\\"')}";`);
+    // Nothing else in the project touches the key.
+    expect(pbxproj.split('NSAllowsLocalNetworking')).toHaveLength(LOCAL_NETWORKING_IN_DEBUG_ONLY.split('NSAllowsLocalNetworking').length);
   });
 
   it('keeps the light interface style, as without the key', () => {

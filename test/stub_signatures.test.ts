@@ -44,6 +44,7 @@ describe('reading Java members', () => {
     { name: 'a constructor; calls in a body are not members', source: 'public class X { public X(Context c) { super(c); if (c != null) run(c); } }', signatures: ['X(Context)'] },
     { name: 'qualified types to simple names', source: 'public interface P { androidx.media3.common.Player.Listener listener(android.net.Uri uri); }', signatures: ['Listener listener(Uri)'] },
     { name: "a literal constant's value counts, an object's does not", source: 'public final class T { public static final Tracks EMPTY = new Tracks(ImmutableList.of()); public static final long N = 10L; }', signatures: ['Tracks EMPTY', 'long N = 10L'] },
+    { name: 'a type annotation after the modifiers', source: 'public final class G { public @C.TrackType int getType() { return type; } }', signatures: ['int getType()'] },
     { name: 'private and package members of a class are not visible', source: 'public class X { private int a() { return 1; } void b() {} protected void c() {} }', signatures: ['void c()'] },
   ])('$name', ({ source, signatures }) => {
     expect(javaMembers(source).filter((m) => m.visible).map((m) => m.signature).sort()).toEqual([...signatures].sort());

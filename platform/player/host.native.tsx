@@ -55,6 +55,7 @@ export function PlayerHost({ engine = processEngine }: PlayerHostProps) {
           engine.handle({ type: 'playbackStateChanged', isPlaying: event.isPlaying }, key)
         }
         onError={() => engine.handle({ type: 'error' }, key)}
+        onPlaybackRateChange={(event) => engine.handle({ type: 'rate', rate: event.playbackRate }, key)}
         onEnd={() => engine.handle({ type: 'end' }, key)}
         // The player pauses itself (Media3 on Android, the system on iOS): shown, never sent back.
         onAudioBecomingNoisy={() => engine.handle({ type: 'noisy' }, key)}

@@ -351,6 +351,44 @@ describe('the native player through the hidden video view', () => {
       expect(last()).toBe('loading');
     });
 
+    it('iOS: a play on the lock screen of the failed item (its rate, as it never plays) dials again', async () => {
+      const { engine, last, dials } = await hostFor({ os: 'ios', random: () => 0.5 });
+      await act(() => engine.play());
+      await fire('onLoadStart');
+      await wait(25_000);
+      expect(last()).toBe('error');
+      const before = dials();
+      await fire('onPlaybackRateChange', { playbackRate: 1 });
+      expect(dials()).toBe(before + 1);
+      expect(last()).toBe('loading');
+    });
+
+    it('iOS: the end of a call JavaScript slept through plays at the live edge, not the old buffer', async () => {
+      const { last, key } = await playing('ios');
+      const first = key();
+      // The call: the system pauses the player; JavaScript is suspended, so no settle runs.
+      await fire('onPlaybackStateChanged', { isPlaying: false });
+      jest.setSystemTime(Date.now() + 60_000);
+      // The interruption ends: the patched view plays again.
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(key()).toBe(first + 1);
+      expect(last()).toBe('loading');
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(last()).toBe('playing');
+    });
+
+    it('iOS: a stall, however long, plays on from the buffer', async () => {
+      const { last, key } = await playing('ios');
+      const first = key();
+      await fire('onPlaybackStateChanged', { isPlaying: false });
+      await fire('onBuffer', { isBuffering: true });
+      await wait(60_000);
+      await fire('onBuffer', { isBuffering: false });
+      await fire('onPlaybackStateChanged', { isPlaying: true });
+      expect(key()).toBe(first);
+      expect(last()).toBe('playing');
+    });
+
     it('iOS: a first play that hangs gives up at 25 s', async () => {
       const { engine, last } = await hostFor({ os: 'ios', random: () => 0.5 });
       await act(() => engine.play());

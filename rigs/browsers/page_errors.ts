@@ -44,16 +44,19 @@ const watcher = `(() => {
   };
 })();`;
 
-/** Puts the watcher first in an HTML page's head. */
-export function withWatcher(html: string): string {
+/** Puts the watcher first in an HTML page's head, and after it a test's own script, if given. */
+export function withWatcher(html: string, prelude = ''): string {
   const head = /<head[^>]*>/i.exec(html);
   if (!head) throw new Error('the page has no <head>');
   const at = head.index + head[0].length;
-  return `${html.slice(0, at)}<script>${watcher}</script>${html.slice(at)}`;
+  return `${html.slice(0, at)}<script>${watcher}${prelude}</script>${html.slice(at)}`;
 }
 
-/** Serves the web build at `dir` on loopback, each HTML page with the watcher in it. */
-export async function serveWatched(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Serves the web build at `dir` on loopback, each HTML page with the watcher in it, and the
+ * `prelude` (a script run before the page's own, such as one taking a browser API away).
+ */
+export async function serveWatched(dir: string, { prelude = '' } = {}): Promise<{ url: string; close: () => Promise<void> }> {
   const files = await serveStatic(dir);
   const upstream = new URL(files.url);
   const front = http.createServer((req, res) => {
@@ -70,7 +73,7 @@ export async function serveWatched(dir: string): Promise<{ url: string; close: (
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('end', () => {
-          const body = Buffer.from(withWatcher(Buffer.concat(chunks).toString('utf8')));
+          const body = Buffer.from(withWatcher(Buffer.concat(chunks).toString('utf8'), prelude));
           res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': body.length });
           res.end(body);
         });

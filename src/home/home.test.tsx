@@ -3,11 +3,12 @@ import { StrictMode, useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeServices, type FakeOptions } from '../../test/fake_services';
+import { LabelsApp } from '../res/labels';
 import { StringsApp } from '../res/strings';
 import { HomePage } from './home';
 import { homeLayout } from './home_layout';
 import { titleBarMetrics } from './widgets/title_bar_metrics';
-import { socialLinks } from './widgets/social_icons';
+import { socialLinks } from './widgets/social_links';
 
 async function setWindow(width: number, height: number) {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -225,7 +226,7 @@ describe('side buttons and links', () => {
 
   it('the social buttons keep their order', async () => {
     await renderHome();
-    const order = ['Facebook', 'Twitter', 'Instagram', 'Sitio web', 'YouTube'];
+    const order = [LabelsApp.facebook, LabelsApp.twitter, LabelsApp.instagram, LabelsApp.website, LabelsApp.youtube];
     const shown = screen.getAllByRole('link').map((l) => l.props.accessibilityLabel as string);
     expect(shown).toEqual(order.filter((label) => shown.includes(label)));
     expect(shown).toEqual(socialLinks().map((entry) => entry.label));
@@ -259,7 +260,8 @@ describe('layout', () => {
       expect(flat(link.props.style)).toMatchObject({ width: 50, height: 50, borderRadius: 10 });
     }
     const row = screen.getAllByRole('link')[0]?.parent;
-    expect(flat(row?.props.style)).toMatchObject({ paddingHorizontal: 25, justifyContent: 'space-between' });
+    // A station on one network has its one button in the middle.
+    expect(flat(row?.props.style)).toMatchObject({ paddingHorizontal: 25, justifyContent: socialLinks().length === 1 ? 'center' : 'space-between' });
     for (const side of ['Compartir', 'Volumen']) {
       const style = flat(screen.getByRole('button', { name: side }).props.style);
       expect(style.width).toBeGreaterThanOrEqual(48);

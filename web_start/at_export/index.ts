@@ -9,3 +9,4 @@
  */
 export { addFirstFrame } from './web_shell';
 export { addCompileHint } from './compile_hint';
+export { addServiceWorker } from './service_worker';

@@ -9,6 +9,7 @@ import type { PagePress, PageStream } from '../contract';
 import { loadRenderer } from '../at_export/web_shell';
 import { FakeLog } from '../../platform/log/fake';
 import { EarlyStream } from '../../platform/player/web/early_stream';
+import { socialLinks } from '../../src/home/widgets/social_links';
 import { StartHandoff } from './handoff';
 import { paintedFrame } from './painted_frame';
 
@@ -103,7 +104,7 @@ function noted(control: PagePress['control'], ago: number, stream: PageStream | 
 describe('the press on the painted frame, pressed again once the app has drawn over it', () => {
   it('the screen shows every control by its id', () => {
     const ids = [...dom.window.document.querySelectorAll('#root [data-testid]')].map((e) => e.getAttribute('data-testid'));
-    expect(ids).toEqual(expect.arrayContaining(['share', 'play', 'volume', 'facebook', 'youtube']));
+    expect(ids).toEqual(expect.arrayContaining(['share', 'play', 'volume', ...socialLinks().map((l) => l.control)]));
   });
 
   it.each([
@@ -139,10 +140,11 @@ describe('the press on the painted frame, pressed again once the app has drawn o
     expect(made.closed).toBe(true);
   });
 
-  it('a press on a link is pressed again on the live link, and starts nothing else', () => {
-    const { note } = noted('youtube', 100);
+  // Whichever links the station has.
+  it.each(socialLinks().map(({ control }) => ({ control })))('a press on $control is pressed again on the live link, and starts nothing else', ({ control }) => {
+    const { note } = noted(control, 100);
     const aborted = askedEarly();
     paintedFrame.replayEarlyPress(handoff);
-    expect({ clicks, stopped: note.stopped, aborted: aborted() }).toEqual({ clicks: ['youtube'], stopped: true, aborted: true });
+    expect({ clicks, stopped: note.stopped, aborted: aborted() }).toEqual({ clicks: [control], stopped: true, aborted: true });
   });
 });

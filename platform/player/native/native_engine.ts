@@ -1,7 +1,15 @@
 import { TextBroadcast } from '../broadcast';
 import { afterFailure, OUTAGE, startOutage, type Outage } from '../rules/outage';
 import { stationMetadata, type NativeMetadata } from './native_metadata';
-import { initialNativeModel, nativeState, reconnectsAfter, reduceNative, type NativeInput } from './native_states';
+import {
+  initialNativeModel,
+  nativeState,
+  reconnectsAfter,
+  reduceNative,
+  replaysAfterGivingUp,
+  staleResume,
+  type NativeInput,
+} from './native_states';
 import { PlatformError } from '../types';
 
 /** How long after "not playing" a buffering report may still arrive (same native turn). */
@@ -81,6 +89,8 @@ export class NativeEngine {
   private pausedAt: number | undefined;
   /** iOS: a new item is on its way; the view plays once it is in, not the old one meanwhile. */
   private resumeOnLoad = false;
+  /** When the player last stopped playing with no stall since, by the wall clock; undefined while it plays. */
+  private stoppedAt: number | undefined;
 
   constructor(private readonly options: NativeEngineOptions) {
     this.clock = options.clock ?? systemClock;
@@ -109,6 +119,12 @@ export class NativeEngine {
   play(): boolean {
     if (!this.station) throw new PlatformError('not-initialised', 'play before initialise');
     if (this.model.chosen && this.model.active && !this.model.failed && !this.model.ended) return true;
+    this.reconnect();
+    return true;
+  }
+
+  /** A new play: a new connection at the live edge, the outage forgotten. */
+  private reconnect(): void {
     this.forgetOutage();
     this.heard = false;
     this.playedAt = this.clock.now();
@@ -116,7 +132,6 @@ export class NativeEngine {
     this.connect();
     this.feed({ type: 'play' });
     this.boundAttempt();
-    return true;
   }
 
   /** The device's network is back: a redial that waits for its turn goes now. */
@@ -152,8 +167,16 @@ export class NativeEngine {
     }
     if (input.type === 'playbackStateChanged') input = { ...input, late: input.isPlaying && this.late() };
     if (input.type === 'playbackStateChanged' && !input.isPlaying) this.pausedAt = undefined;
-    if (reconnectsAfter(this.model, input, this.options.os)) {
+    const stoppedMs = this.stoppedAt === undefined ? undefined : this.clock.now() - this.stoppedAt;
+    if (input.type === 'playbackStateChanged') this.stoppedAt = input.isPlaying ? undefined : this.clock.now();
+    // A stall is no stop: its resume plays on from the buffer.
+    if (input.type === 'buffer' && input.isBuffering) this.stoppedAt = undefined;
+    if (reconnectsAfter(this.model, input, this.options.os) || replaysAfterGivingUp(this.model, input, this.options.os)) {
       this.play();
+      return;
+    }
+    if (staleResume(this.model, input, this.options.os, stoppedMs)) {
+      this.reconnect();
       return;
     }
     // Once given up (failed), only a play dials again.
@@ -215,6 +238,7 @@ export class NativeEngine {
    */
   private connect(): void {
     const station = this.station as NativeSource;
+    this.stoppedAt = undefined;
     if (this.options.os === 'ios' && this.snapshot.source && this.view) {
       // Unpaused now, the view would play the old item until the new one replaces it: minutes-old
       // audio after a pause. A view that plays already takes the new item playing.

@@ -1,8 +1,11 @@
 import {
   initialNativeModel,
   nativeState,
+  LIVE_EDGE_AFTER_MS,
   reconnectsAfter,
   reduceNative,
+  replaysAfterGivingUp,
+  staleResume,
   type NativeInput,
 } from './native_states';
 
@@ -81,5 +84,31 @@ describe('reconnectsAfter: a play from outside the app reconnects at the live ed
     { name: 'Android: the patched player reconnects by itself', os: 'android', before: [play, loadStart, playing, pause], input: playing, expected: false },
   ] as const)('$name', ({ os, before, input, expected }) => {
     expect(reconnectsAfter(modelAfter([...before]), input, os)).toBe(expected);
+  });
+});
+
+describe('staleResume: iOS goes to the live edge after a stop its pause never settled', () => {
+  it.each([
+    { name: 'a call JavaScript slept through', os: 'ios', before: [play, loadStart, playing, notPlaying], stoppedMs: 60_000, expected: true },
+    { name: 'exactly the limit', os: 'ios', before: [play, loadStart, playing, notPlaying], stoppedMs: LIVE_EDGE_AFTER_MS, expected: true },
+    { name: 'a moment (a navigation prompt) plays on', os: 'ios', before: [play, loadStart, playing, notPlaying], stoppedMs: LIVE_EDGE_AFTER_MS - 1, expected: false },
+    { name: 'a long stall plays on from the buffer', os: 'ios', before: [play, loadStart, playing, notPlaying, buffering], stoppedMs: 60_000, expected: false },
+    { name: 'a pause that settled: reconnectsAfter dials', os: 'ios', before: [play, loadStart, playing, notPlaying, settleIos], stoppedMs: 60_000, expected: false },
+    { name: 'nothing stopped', os: 'ios', before: [play, loadStart], stoppedMs: undefined, expected: false },
+    { name: 'Android: the patched player goes to the live edge itself', os: 'android', before: [play, loadStart, playing, notPlaying], stoppedMs: 60_000, expected: false },
+  ] as const)('$name', ({ os, before, stoppedMs, expected }) => {
+    expect(staleResume(modelAfter([...before]), playing, os, stoppedMs)).toBe(expected);
+  });
+});
+
+describe('replaysAfterGivingUp: a lock-screen play of a failed item on iOS', () => {
+  const rate = (value: number): NativeInput => ({ type: 'rate', rate: value });
+  it.each([
+    { name: 'asked to play after giving up', os: 'ios', before: [play, loadStart, error], input: rate(1), expected: true },
+    { name: 'the rate falling after giving up', os: 'ios', before: [play, loadStart, error], input: rate(0), expected: false },
+    { name: 'the rate while playing', os: 'ios', before: [play, loadStart, playing], input: rate(1), expected: false },
+    { name: 'Android reports the rate on every change', os: 'android', before: [play, loadStart, error], input: rate(1), expected: false },
+  ] as const)('$name', ({ os, before, input, expected }) => {
+    expect(replaysAfterGivingUp(modelAfter([...before]), input, os)).toBe(expected);
   });
 });

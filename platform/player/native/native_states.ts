@@ -39,7 +39,9 @@ export type NativeInput =
    */
   | { type: 'settle'; os: 'ios' | 'android' }
   /** The stream was lost and the engine waits to dial again (iOS): loading, not failed. */
-  | { type: 'redial' };
+  | { type: 'redial' }
+  /** The player's rate: above 0 once something asked it to play, even an item that failed. */
+  | { type: 'rate'; rate: number };
 
 export const initialNativeModel: NativeModel = {
   chosen: false,
@@ -88,7 +90,29 @@ export function reduceNative(model: NativeModel, input: NativeInput): NativeMode
       return { ...model, failed: true, isPlaying: false };
     case 'end':
       return { ...model, ended: true, isPlaying: false };
+    case 'rate':
+      return model;
   }
+}
+
+/** A stop this long (a call, a lock-screen pause JavaScript slept through) leaves old audio in the buffer. */
+export const LIVE_EDGE_AFTER_MS = 3_000;
+
+/**
+ * iOS: whether a play must reconnect at the live edge, not go on from the buffer. A play from
+ * outside after a pause that was shown reconnects anyway (reconnectsAfter); this is the one
+ * that came while the disc still showed the play, its pause never settled (JavaScript was
+ * suspended through a call), after `stoppedMs` standing still with no stall in between.
+ */
+export function staleResume(model: NativeModel, input: NativeInput, os: 'ios' | 'android', stoppedMs: number | undefined): boolean {
+  if (os !== 'ios' || input.type !== 'playbackStateChanged' || !input.isPlaying || input.late) return false;
+  if (!model.active || model.failed || model.ended || model.buffering) return false;
+  return stoppedMs !== undefined && stoppedMs >= LIVE_EDGE_AFTER_MS;
+}
+
+/** iOS: a play on the lock screen after the player gave up. A failed item never plays, but the rate says it was asked. */
+export function replaysAfterGivingUp(model: NativeModel, input: NativeInput, os: 'ios' | 'android'): boolean {
+  return os === 'ios' && input.type === 'rate' && input.rate > 0 && model.failed;
 }
 
 /**

@@ -756,11 +756,14 @@ describe('the element path: no classic MediaSource, the audio element plays the 
   it('a lost stream is dialled again by the outage policy, on the element, without a tap', async () => {
     const r = await playing();
     const plays = () => r.audio.calls.filter((c) => c === `play ${URL_}`).length;
-    r.audio.error = { code: 2, message: 'network error' };
-    await r.audio.dispatch('error');
+    // As a browser ends an element whose stream is gone: a pause, then the end.
+    (r.audio as unknown as { ended: boolean }).ended = true;
+    await r.audio.dispatch('pause');
+    (r.audio as unknown as { ended: boolean }).ended = false;
     expect(r.states.at(-1)).toBe('loading');
     await r.clock.advance(60_000);
     expect(plays()).toBeGreaterThan(2);
-    expect(r.log.lines).toContain('Stream error: The audio element could not play the stream (network error)');
+    // Never taken for the listener's pause.
+    expect(r.states.slice(1)).not.toContain('paused');
   });
 });

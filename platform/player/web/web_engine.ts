@@ -340,7 +340,8 @@ export class WebEngine {
     const on = (input: WebInput) => {
       if (this.current && !this.current.stopping) this.event(input);
     };
-    watchAudio(this.deps.audio(), {
+    const audio = this.deps.audio();
+    watchAudio(audio, {
       waiting: () => {
         this.starved = true;
         on({ type: 'audioWaiting' });
@@ -349,7 +350,12 @@ export class WebEngine {
         this.starved = false;
         on({ type: 'audioPlaying' });
       },
-      paused: () => on({ type: 'audioPaused' }),
+      paused: () => {
+        // An element that plays the stream itself pauses as its stream ends (a lost station): no
+        // listener's pause, and the end says the rest.
+        if (this.deps.path === 'element' && audio.ended) return;
+        on({ type: 'audioPaused' });
+      },
     });
   }
 

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeServices } from '../../../test/fake_services';
-import { socialLinks, SocialIcons } from './social_icons';
+import { SocialIcons } from './social_icons';
+import { socialLinks } from './social_links';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const all = { urlFacebook: 'https://f.example/s', urlTwitter: 'https://t.example/s', urlInstagram: 'https://i.example/s', urlBroweser: 'https://s.example', urlYoutube: 'https://y.example/@s' };

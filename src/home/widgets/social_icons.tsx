@@ -5,34 +5,10 @@ import type { LinkOpener } from '../../../platform/links/types';
 import { useServices } from '../../../platform/services';
 import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
-import { Constants } from '../../res/constants';
-import { Glyphs, type Glyph } from '../../res/glyphs';
-import { LabelsApp, type ControlId } from '../../res/labels';
 import { launchURL } from '../../utils/util';
 import { GlyphIcon } from './glyph';
 import { browserOpensItself, type LinkPressEvent } from './link_press';
-
-export interface SocialLink {
-  glyph: Glyph;
-  link: string;
-  control: ControlId;
-  label: string;
-}
-
-type Links = Record<'urlFacebook' | 'urlTwitter' | 'urlInstagram' | 'urlBroweser' | 'urlYoutube', string>;
-
-/** The station's pages in the row's order; a network whose link is empty has no button. */
-export function socialLinks(links: Links = Constants): SocialLink[] {
-  return [
-    { glyph: Glyphs.facebook, link: links.urlFacebook, control: 'facebook' as const },
-    { glyph: Glyphs.twitter, link: links.urlTwitter, control: 'twitter' as const },
-    { glyph: Glyphs.instagram, link: links.urlInstagram, control: 'instagram' as const },
-    { glyph: Glyphs.browser, link: links.urlBroweser, control: 'website' as const },
-    { glyph: Glyphs.youtube, link: links.urlYoutube, control: 'youtube' as const },
-  ]
-    .filter((entry) => entry.link.trim() !== '')
-    .map((entry) => ({ ...entry, label: LabelsApp[entry.control] }));
-}
+import { socialLinks, type SocialLink } from './social_links';
 
 const profileLinks = socialLinks();
 

@@ -5,6 +5,8 @@ import android.content.Intent;
 import android.os.IBinder;
 
 public abstract class Service extends Context {
+    public static final int START_NOT_STICKY = 2;
+
     public abstract IBinder onBind(Intent intent);
 
     public int onStartCommand(Intent intent, int flags, int startId) { return 1; }

@@ -23,7 +23,11 @@ public final class OggTitle {
     /** As IcyInfo.toString() has it, or null when there is nothing to show. */
     public static @Nullable String announcement(@Nullable String artist, @Nullable String title) {
         String shown = shown(artist, title);
-        if (shown == null) return null;
+        return shown == null ? null : announcement(shown);
+    }
+
+    /** The line `shown` in IcyInfo.toString()'s form. */
+    public static String announcement(String shown) {
         int length = shown.getBytes(StandardCharsets.UTF_8).length;
         return "ICY: title=\"" + shown + "\", url=\"null\", rawMetadata.length=\"" + length + "\"";
     }

@@ -1,0 +1,4 @@
+package com.brentvatne.common.api;
+
+/** Stub of the library's Kotlin VideoTrack. */
+public class VideoTrack {}
