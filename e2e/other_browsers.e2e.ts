@@ -242,8 +242,13 @@ describe('WebKitGTK without classic MediaSource', () => {
       await page.click(disc('Pausar'));
       await waitForFace(page, 'Reproducir', 5000);
       expect(await staysSilent(page)).toBe(true);
-      // The element's one request for the stream: no preflight, no second connection for titles.
-      expect(page.streamRequests.filter((r) => r.endsWith(` ${streamUrl.href}`))).toEqual([`GET ${streamUrl.href}`]);
+      // The element's own requests for the stream: no preflight, none for titles. WebKitGTK's
+      // element (GStreamer) asked twice for one play when this was written; whether the two
+      // overlap is not told here (docs/phones.md).
+      const asked = page.streamRequests.filter((r) => r.endsWith(` ${streamUrl.href}`));
+      expect(asked.length).toBeGreaterThanOrEqual(1);
+      expect(asked.length).toBeLessThanOrEqual(2);
+      expect(new Set(asked)).toEqual(new Set([`GET ${streamUrl.href}`]));
     } finally {
       errors = await pageErrors(page).finally(() => page.close());
     }
