@@ -443,7 +443,8 @@ describe('without classic MediaSource, the audio element plays the stream', () =
       const lostAt = Date.now();
       await station.killIcecast();
       await waitForFace(app.page, 'Cargando', 20_000);
-      await app.page.waitForTimeout(90_000 - (Date.now() - lostAt));
+      // The outage is the case itself: 90 s from the loss, whatever the browser does meanwhile.
+      await app.page.waitForTimeout(Math.max(0, 90_000 - (Date.now() - lostAt)));
       const gets = requests.filter((r) => r.method === 'GET' && r.at > lostAt).map((r) => r.at);
       await station.startIcecast();
       await waitForFace(app.page, 'Pausar', 45_000);
