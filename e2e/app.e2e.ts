@@ -587,8 +587,11 @@ describe('the page as an app on the phone', () => {
     }), 120_000);
 });
 
-test('play, titles, pause and play again at the live edge', () =>
-  withApp('play', async (app) => {
+test('play, titles, pause and play again at the live edge', async () => {
+  // Before the station's first title: one an earlier case left goes with a new source.
+  await station.stopSource();
+  await station.startSource();
+  await withApp('play', async (app) => {
     const { page } = app;
     const watch = watchFaces(page);
     await startPlaying(app);
@@ -630,7 +633,8 @@ test('play, titles, pause and play again at the live edge', () =>
     // A new connection, not the buffered audio from before the pause.
     expect(app.streamRequests.length).toBeGreaterThan(requestsBefore);
     expect(app.errors).toEqual([]);
-  }), 120_000);
+  });
+}, 120_000);
 
 // The browser's own controls, another tab or the system pausing the audio element.
 test('a pause from outside the app stays a pause', () =>

@@ -15,7 +15,7 @@ describe("the page's content security policy", () => {
   });
 
   it.each([
-    { directive: 'default-src', value: "'self'" },
+    { directive: 'default-src', value: "'none'" },
     { directive: 'script-src', value: `'self' ${sha('var a = 1;')} ${sha('import x from "./y";')} ${sha('\n  window.b = "é";\n')} 'wasm-unsafe-eval'` },
     { directive: 'media-src', value: "'self' http://stream.example:8256 blob: data:" },
     { directive: 'connect-src', value: "'self' http://stream.example:8256" },

@@ -17,9 +17,8 @@ export function pagePolicy(html: string, streamUrl: string): string {
   const stream = new URL(streamUrl).origin;
   const hashes = inlineScripts(html).map((body) => `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`);
   return [
-    // Nothing but what is named below, and the page's own origin for the rest: Firefox checks
-    // the player's prefetch (web_start/in_page/prefetch_player.ts) against default-src.
-    `default-src 'self'`,
+    // Nothing but what is named below.
+    `default-src 'none'`,
     `frame-src 'none'`,
     `object-src 'none'`,
     // The Opus decoder is WebAssembly.

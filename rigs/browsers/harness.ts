@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, errors, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { Constants } from '../../src/res/constants';
 import { LabelsApp } from '../../src/res/labels';
@@ -253,11 +253,23 @@ export async function audioTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-kivo-stream]')?.currentTime ?? -1);
 }
 
-/** True when the audio clock moves forward over `ms`. */
+/**
+ * True once the audio clock has moved forward 0.2 s, false if it has not within `ms`: sound is
+ * awaited, silence watched for the whole of `ms`.
+ */
 export async function audioAdvances(page: Page, ms = 1500): Promise<boolean> {
   const before = await audioTime(page);
-  await page.waitForTimeout(ms);
-  return (await audioTime(page)) > before + 0.2;
+  try {
+    await page.waitForFunction(
+      (target) => (document.querySelector<HTMLAudioElement>('audio[data-kivo-stream]')?.currentTime ?? -1) > target,
+      before + 0.2,
+      { timeout: ms, polling: 100 },
+    );
+    return true;
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return false;
+    throw error;
+  }
 }
 
 export async function nowPlaying(page: Page): Promise<string> {

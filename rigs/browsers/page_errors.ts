@@ -65,7 +65,8 @@ export async function serveWatched(dir: string, { prelude = '' } = {}): Promise<
     const request = http.request(
       { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers },
       (answer) => {
-        if (!String(answer.headers['content-type']).startsWith('text/html')) {
+        // Only a page's whole body can take the watcher; a 304 to a revalidation has none.
+        if (answer.statusCode !== 200 || !String(answer.headers['content-type']).startsWith('text/html')) {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
           return;
