@@ -195,7 +195,6 @@ const probe = `(() => {
   window.__takenOver = app
     ? until(() => !!(disc() || document.querySelector('[aria-label="Pausar"]')) && !document.querySelector('[${PAINTED}]')).then(twoFrames)
     : contentful;
-  window.__takenOver.then((t) => (window.__takeOverAt = t));
 })();`;
 
 /** Bytes and requests seen by the network layer: encodedDataLength, headers included. */
@@ -392,7 +391,8 @@ export async function phoneOpenToSound(browser: Browser, url: string, kind: 'app
     const tap = (await page.evaluate('performance.now()')) as number;
     await tapTarget(page, kind).tap();
     const sound = (await page.evaluate(soundProbe(kind))) as number | null;
-    const takeOver = kind === 'app' ? ((await page.evaluate('window.__takeOverAt ?? NaN')) as number) : NaN;
+    // The take-over may come just after the sound.
+    const takeOver = kind === 'app' ? ((await page.evaluate('Promise.race([window.__takenOver, new Promise((r) => setTimeout(() => r(NaN), 5000))])')) as number) : NaN;
     const seen = (await page.evaluate(`(() => {
       const resource = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/main-') && e.name.endsWith('.js'));
       return {
