@@ -204,15 +204,8 @@ public final class OutageRetry {
         }
         if (player == null || !player.getPlayWhenReady()) return false;
         long now = clock.getAsLong();
-        if (outage == null) outage = new Outage(heard || playSince < 0 ? now : playSince, heard, 0, 0);
-        Decision decision = afterFailure(outage, status, now, random.getAsDouble());
-        if (decision.next == null) {
-            forget();
-            // A play from the notification after this is a new one, that never had sound.
-            heard = false;
-            playSince = -1;
-            return false;
-        }
+        Decision decision = decide(status, now);
+        if (decision.next == null) return false;
         outage = decision.next;
         handler.removeCallbacks(attempt);
         handler.postDelayed(attempt, decision.delayMs);
@@ -229,18 +222,26 @@ public final class OutageRetry {
     public synchronized long onLoadError(int status) {
         // Paused: no error to show for it; LivePlayback stops the player in a moment.
         if (player == null || !wanted) return FIRST_DELAY_MS;
-        long now = clock.getAsLong();
-        if (outage == null) outage = new Outage(heard || playSince < 0 ? now : playSince, heard, 0, 0);
-        Decision decision = afterFailure(outage, status, now, random.getAsDouble());
+        Decision decision = decide(status, clock.getAsLong());
         if (decision.next == null) {
-            forget();
-            heard = false;
-            playSince = -1;
             gaveUp = true;
             return C.TIME_UNSET;
         }
         outage = decision.next;
         return decision.delayMs;
+    }
+
+    /** The outage's next step after a failure at `now`; once it gives up, the outage is forgotten. */
+    private Decision decide(int status, long now) {
+        if (outage == null) outage = new Outage(heard || playSince < 0 ? now : playSince, heard, 0, 0);
+        Decision decision = afterFailure(outage, status, now, random.getAsDouble());
+        if (decision.next == null) {
+            forget();
+            // A play from the notification after this is a new one, that never had sound.
+            heard = false;
+            playSince = -1;
+        }
+        return decision;
     }
 
     private static long window(Outage outage) {
