@@ -5,13 +5,12 @@ import { build } from 'esbuild';
 const inPage = path.join(__dirname, '..', 'in_page');
 
 /**
- * A call of one of the page's head scripts (web_start/in_page), with its arguments, compiled
- * for the page and written as an inline script: typed code, not a template string.
+ * `name(args)`, with `name` imported from `module`, compiled for the browser into one small
+ * script: typed code, not a template string. `args` is source text, as written in the call.
  */
-export async function headScript(file: string, name: string, ...args: unknown[]): Promise<string> {
-  const call = `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')});`;
+export async function compiledCall(module: string, name: string, args: string): Promise<string> {
   const result = await build({
-    stdin: { contents: `import { ${name} } from ${JSON.stringify(path.join(inPage, file))};\n${call}`, resolveDir: inPage, loader: 'ts' },
+    stdin: { contents: `import { ${name} } from ${JSON.stringify(module)};\n${name}(${args});`, resolveDir: path.dirname(module), loader: 'ts' },
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -20,7 +19,18 @@ export async function headScript(file: string, name: string, ...args: unknown[])
     write: false,
     logLevel: 'error',
   });
-  const code = result.outputFiles[0]?.text.trim() ?? '';
+  return result.outputFiles[0]?.text ?? '';
+}
+
+/** Arguments as source text: each value as JSON. */
+export const jsonArgs = (...args: unknown[]): string => args.map((arg) => JSON.stringify(arg)).join(', ');
+
+/**
+ * A call of one of the page's head scripts (web_start/in_page), with its arguments, compiled
+ * for the page and written as an inline script.
+ */
+export async function headScript(file: string, name: string, ...args: unknown[]): Promise<string> {
+  const code = (await compiledCall(path.join(inPage, file), name, jsonArgs(...args))).trim();
   if (!code || /<\/script/i.test(code)) throw new Error(`${file} did not compile to an inline script`);
   return `<script>${code}</script>`;
 }

@@ -8,10 +8,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-
 import { AppIds } from '../../src/res/app_ids';
-import { headScript } from './head_scripts';
+import { compiledCall, headScript, jsonArgs } from './head_scripts';
 
 export const WORKER_URL = '/sw.js';
 
@@ -53,19 +51,6 @@ export async function addServiceWorker(outDir: string): Promise<void> {
   // What the page names is what it loads: the worker keeps that at once, the rest once used.
   const first = files.filter((file) => file === '/' || withCall.includes(file));
   const worker = path.join(__dirname, '..', 'in_worker', 'app_cache.ts');
-  const result = await build({
-    stdin: {
-      contents: `import { serveAppFiles } from ${JSON.stringify(worker)};\nserveAppFiles(self, ${JSON.stringify(AppIds.slug)}, ${JSON.stringify(version)}, ${JSON.stringify(files)}, ${JSON.stringify(first)});`,
-      resolveDir: path.dirname(worker),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2019',
-    minify: true,
-    write: false,
-    logLevel: 'error',
-  });
-  fs.writeFileSync(path.join(outDir, WORKER_URL.slice(1)), result.outputFiles[0]?.text ?? '');
+  const code = await compiledCall(worker, 'serveAppFiles', `self, ${jsonArgs(AppIds.slug, version, files, first)}`);
+  fs.writeFileSync(path.join(outDir, WORKER_URL.slice(1)), code);
 }
