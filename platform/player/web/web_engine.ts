@@ -73,10 +73,6 @@ export class WebEngine {
   private audioWatched = false;
   /** The stream asked for while the library loads, until a connection is made to take it. */
   private early: EarlyStream | undefined;
-  /** The audio ran out ("waiting") and has not played since. */
-  private starved = false;
-  /** A title is on the line: an untitled connection must take it down. */
-  private titled = false;
   /** The element path's titles, from the station's status page. */
   private readonly statusTitles: StatusTitles;
 
@@ -138,6 +134,10 @@ export class WebEngine {
       case 'hangUp':
         this.hangUp();
         return undefined;
+      case 'clearTitle':
+        this.metadata.emit('');
+        if (this.station) this.deps.nowPlaying?.(this.station, undefined);
+        return undefined;
       case 'gaveUp':
         this.deps.log.write(
           effect.reason === 'gone'
@@ -154,7 +154,8 @@ export class WebEngine {
             if (name === 'watchdog' && this.model.state === 'loading') {
               this.deps.log.write(`Stream did not play within ${ms / 1000} s`);
             }
-            this.event({ type: 'timer', name, audioFlowing: this.audioFlowing() });
+            const audio = this.deps.audio();
+            this.event({ type: 'timer', name, elementPlays: !audio.paused && audio.readyState > 2 });
           }, ms),
         );
         return undefined;
@@ -164,11 +165,6 @@ export class WebEngine {
         this.timers.delete(effect.name);
         return undefined;
     }
-  }
-
-  private audioFlowing(): boolean {
-    const audio = this.deps.audio();
-    return !audio.paused && audio.readyState > 2 && !this.starved;
   }
 
   private load(): Promise<StreamLibrary> {
@@ -243,7 +239,7 @@ export class WebEngine {
     await mine.stopping;
     if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
     mine.unreadable = false;
-    this.starved = false;
+    this.feed({ type: 'connecting' });
     // The library resolves play() only once sound starts; the callbacks report that.
     mine.connection.play().catch((error: unknown) => {
       mine.early?.drop();
@@ -267,7 +263,7 @@ export class WebEngine {
     // A stop of ours under way (a quick pause and play): the element is free once it is done.
     if (mine.stopping) await mine.stopping;
     if (this.current !== mine || !this.model.wantsToPlay || mine.connection.state !== 'stopped') return false;
-    this.starved = false;
+    this.feed({ type: 'connecting' });
     mine.connection.play().catch((error: unknown) => {
       if (this.current !== mine) return;
       this.deps.log.write(`Stream play failed: ${describe(error)}`);
@@ -302,7 +298,7 @@ export class WebEngine {
   }
 
   private showTitle(station: Station, { title, announcement }: TitleOnAir): void {
-    this.titled = true;
+    this.feed({ type: 'title' });
     this.metadata.emit(announcement);
     // The browser's controls show it as the screen does.
     this.deps.nowPlaying?.(station, safeTitle(title));
@@ -315,11 +311,7 @@ export class WebEngine {
       onPlay: () => {
         if (!live()) return;
         // No titles in the stream this way: the line says live, not the last title heard.
-        if (this.titled) {
-          this.titled = false;
-          this.metadata.emit('');
-          this.deps.nowPlaying?.(station, undefined);
-        }
+        this.feed({ type: 'untitled' });
         if (statusTitles) this.statusTitles.watch(station.url, (title) => this.showTitle(station, title));
         this.event({ type: 'playing' });
       },
@@ -337,24 +329,17 @@ export class WebEngine {
   private watchAudio(): void {
     if (this.audioWatched) return;
     this.audioWatched = true;
-    const on = (input: WebInput) => {
-      if (this.current && !this.current.stopping) this.event(input);
-    };
+    // The element speaks for whatever plays on it: news for a connection only while one is on.
+    const live = () => this.current !== undefined && !this.current.stopping;
     const audio = this.deps.audio();
     watchAudio(audio, {
-      waiting: () => {
-        this.starved = true;
-        on({ type: 'audioWaiting' });
-      },
-      playing: () => {
-        this.starved = false;
-        on({ type: 'audioPlaying' });
-      },
+      waiting: () => this.event({ type: 'audioWaiting', live: live() }),
+      playing: () => this.event({ type: 'audioPlaying', live: live() }),
       paused: () => {
         // An element that plays the stream itself pauses as its stream ends (a lost station): no
         // listener's pause, and the end says the rest.
         if (this.deps.path === 'element' && audio.ended) return;
-        on({ type: 'audioPaused' });
+        this.event({ type: 'audioPaused', live: live() });
       },
     });
   }

@@ -36,6 +36,10 @@ export interface WebModel {
   timers: readonly TimerName[];
   /** This attempt plays the stream in the audio element itself, untitled: the titled one could not read it. */
   plain: boolean;
+  /** The audio element said it ran out ("waiting") and has not played since: it may play on through silence. */
+  starved: boolean;
+  /** A title is on the line: an untitled connection must take it down. */
+  titled: boolean;
 }
 
 /**
@@ -58,18 +62,31 @@ export type WebInput =
   | { type: 'ended'; status?: number; unreadable?: boolean }
   /** The player's code could not be fetched, or its play() failed outright. */
   | { type: 'failed' }
-  | { type: 'audioWaiting' }
-  | { type: 'audioPlaying' }
+  /**
+   * The audio element's own word, whichever connection it plays. `live`: a connection of ours
+   * is on and not being hung up, so it is news for it; either way the element's run-out counts.
+   */
+  | { type: 'audioWaiting'; live: boolean }
+  | { type: 'audioPlaying'; live: boolean }
   /** Paused from outside the app: the browser's media controls, a headset. */
-  | { type: 'audioPaused' }
+  | { type: 'audioPaused'; live: boolean }
+  /** A connection is told to play, now: what the element ran out of before is not its audio. */
+  | { type: 'connecting' }
+  /** A title went on the line. */
+  | { type: 'title' }
+  /** A connection with no titles in its stream plays: the line says live, not the last title heard. */
+  | { type: 'untitled' }
   /** The device is online again. */
   | { type: 'online' }
-  | { type: 'timer'; name: TimerName; audioFlowing: boolean };
+  /** `elementPlays`: the audio element is playing, with data ahead of it. */
+  | { type: 'timer'; name: TimerName; elementPlays: boolean };
 
-/** What the engine is to do: connect (play the library), hang up our connection, or a timer. */
+/** What the engine is to do: connect (play the library), hang up our connection, a timer, or take the title down. */
 export type WebEffect =
   | { type: 'connect'; plain: boolean }
   | { type: 'hangUp' }
+  /** Empty the line and the browser's media controls of the title. */
+  | { type: 'clearTitle' }
   | { type: 'startTimer'; name: TimerName; ms: number }
   | { type: 'cancelTimer'; name: TimerName }
   /** The outage lasted too long, or the station's stream is not there: the player gave up. */
@@ -95,6 +112,8 @@ export const initialWebModel: WebModel = {
   stalled: false,
   timers: [],
   plain: false,
+  starved: false,
+  titled: false,
 };
 
 /** Builds one step: the model's changes and the effects, with the timer list kept in step. */
@@ -108,7 +127,7 @@ class Step {
     return this;
   }
 
-  do(effect: 'hangUp' | { type: 'connect'; plain: boolean } | { type: 'gaveUp'; reason: 'gone' | 'timeout' }): this {
+  do(effect: 'hangUp' | 'clearTitle' | { type: 'connect'; plain: boolean } | { type: 'gaveUp'; reason: 'gone' | 'timeout' }): this {
     this.effects.push(typeof effect === 'string' ? { type: effect } : effect);
     return this;
   }
@@ -163,7 +182,8 @@ function step(model: WebModel, input: WebInput, ctx: WebContext): Step {
   const s = new Step(model);
   switch (input.type) {
     case 'initialise':
-      return s.cancelAll().set(initialWebModel);
+      // The audio element and the line stay as they are: what they last said still holds.
+      return s.cancelAll().set({ ...initialWebModel, starved: model.starved, titled: model.titled });
     case 'play':
       return s
         .set({ wantsToPlay: true, state: 'loading', playedAt: ctx.now, heard: false, outage: undefined, stalled: false })
@@ -190,9 +210,19 @@ function step(model: WebModel, input: WebInput, ctx: WebContext): Step {
     case 'online':
       // Back online: the attempt we were waiting for, now.
       return model.wantsToPlay && s.running('redial') ? s.cancel('redial').attempt() : s;
+    case 'connecting':
+      return s.set({ starved: false });
+    case 'title':
+      return s.set({ titled: true });
+    case 'untitled':
+      return model.titled ? s.set({ titled: false }).do('clearTitle') : s;
     case 'audioWaiting':
+      s.set({ starved: true });
+      if (!input.live) return s;
       return model.state === 'playing' && !s.running('stallReport') ? s.start('stallReport') : s;
     case 'audioPlaying':
+      s.set({ starved: false });
+      if (!input.live) return s;
       s.cancel('stallReport');
       // The element also says 'playing' before any stream arrives: only a stall it recovers
       // from is news; otherwise the library's own onPlay decides.
@@ -201,11 +231,13 @@ function step(model: WebModel, input: WebInput, ctx: WebContext): Step {
       }
       return s.set({ stalled: false });
     case 'audioPaused':
+      if (!input.live) return s;
       // The library stops by itself; that is a pause, not a dropped stream to dial again.
       return model.state === 'playing' ? s.finish('paused') : s;
     case 'timer':
       s.set({ timers: model.timers.filter((t) => t !== input.name) });
-      return timerFired(s, input.name, input.audioFlowing, ctx);
+      // Through Web Audio the element plays on through silence: only its waiting says it ran out.
+      return timerFired(s, input.name, input.elementPlays && !model.starved, ctx);
   }
 }
 
