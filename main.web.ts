@@ -17,15 +17,12 @@ import { Constants } from './src/res/constants';
 // asked for now), not once the app has drawn over the frame. The tap, pressed again then, takes
 // it. One the app will not play, the page hangs up as the app takes over.
 // Not where the audio element plays the stream itself: it asks for it, and one ahead would be a second.
-const earlyPlay = pendingEarlyPress() === 'play' && browserPlaybackPath(window) === 'mediaSource';
-if (earlyPlay) webRuntime.handoff.askEarly(Constants.urlStreaming, takeTapStream());
+if (pendingEarlyPress() === 'play' && browserPlaybackPath(window) === 'mediaSource') webRuntime.handoff.askEarly(Constants.urlStreaming, takeTapStream());
 
 inSteps([
   () => require('react'),
   () => require('react-dom/client'),
   () => require('./root'),
-  // The tap's player: its code (the page preloaded it) runs between the app's steps, not after the screen is drawn.
-  () => earlyPlay && webRuntime.playback.loadAhead(),
   () => require('./src/home/home'),
   () => require('./main.tsx'),
 ]).catch((error: unknown) => {

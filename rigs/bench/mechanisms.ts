@@ -32,7 +32,7 @@ export const MECHANISMS: Mechanism[] = [
   {
     name: 'early stream',
     without: "the stream of a tap on the painted disc is parked for the player as the app presses the tap again, not as the app's code starts to run",
-    edits: [{ file: 'main.web.ts', from: 'if (earlyPlay) webRuntime.handoff', to: 'if (false) webRuntime.handoff' }],
+    edits: [{ file: 'main.web.ts', from: "if (pendingEarlyPress() === 'play' && browserPlaybackPath(window) === 'mediaSource') webRuntime.handoff", to: 'if (false) webRuntime.handoff' }],
   },
   {
     name: 'tap stream',
@@ -75,11 +75,6 @@ export const MECHANISMS: Mechanism[] = [
     name: 'player first on a tap',
     without: "the player's file is asked for once the app's scripts are in, even when the listener tapped first",
     edits: [{ file: 'web_start/in_page/prefetch_player.ts', from: "  page.addEventListener('click', want, true);\n", to: '' }],
-  },
-  {
-    name: 'player code ahead',
-    without: "after a tap on the painted disc, the player's code runs once the screen plays, not between the app's steps",
-    edits: [{ file: 'main.web.ts', from: '() => earlyPlay && webRuntime.playback.loadAhead(),', to: '() => undefined,' }],
   },
   {
     name: 'fonts out of the bundle',

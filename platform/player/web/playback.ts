@@ -1,4 +1,3 @@
-import { describeError } from '../../errors/describe';
 import type { DiagnosticLog } from '../../log/types';
 import type { StreamLibrary } from './connection';
 import { importIcecast } from './icecast_loader';
@@ -35,10 +34,5 @@ export class WebPlayback {
       if (this.library === load) this.library = undefined;
     });
     return load;
-  };
-
-  /** Starts the library's load now, for a play that is coming; that play reports a failure again, and retries. */
-  readonly loadAhead = (): void => {
-    this.loadLibrary().catch((error: unknown) => this.log.write(`Player code did not load ahead of play: ${describeError(error)}`));
   };
 }
