@@ -29,6 +29,7 @@ import {
   PHONE_TLS_PORT,
   phoneLoad,
   phoneOpenToSound,
+  phoneRepeatOpenToSound,
   startPhoneFronts,
   type OpenSteps,
   type PageKind,
@@ -182,11 +183,14 @@ async function main() {
     fronts = await startPhoneFronts(station, phoneWeb, toHex(ColorsApp.backgroundColor));
     browser = await launchPhoneBrowser(station.certificate.spki);
     const phone: Record<PageKind, PhoneRun[]> = { app: [], bare: [], plain: [], aligned: [] };
-    type Open = 'app' | 'appOtherOrigin' | 'plain' | 'aligned';
-    const opens: Record<Open, { ms: number; steps: OpenSteps }[]> = { app: [], appOtherOrigin: [], plain: [], aligned: [] };
+    type Open = 'app' | 'appOtherOrigin' | 'plain' | 'aligned' | 'appRepeat' | 'alignedRepeat';
+    const opens: Record<Open, { ms: number; steps: OpenSteps }[]> = { app: [], appOtherOrigin: [], plain: [], aligned: [], appRepeat: [], alignedRepeat: [] };
+    const phoneFronts = fronts;
     for (let i = 0; runPhone && i < PHONE_RUNS; i++) {
-      for (const step of shuffled(['app', 'bare', 'plain', 'aligned', 'openApp', 'openAppOtherOrigin', 'openPlain', 'openAligned'] as const)) {
-        if (step === 'openApp') opens.app.push(await phoneOpenToSound(browser, fronts.urls.app, 'app'));
+      for (const step of shuffled(['app', 'bare', 'plain', 'aligned', 'openApp', 'openAppOtherOrigin', 'openPlain', 'openAligned', 'repeatApp', 'repeatAligned'] as const)) {
+        if (step === 'repeatApp') opens.appRepeat.push(await phoneRepeatOpenToSound(browser, fronts.urls.app, 'app', () => phoneFronts.hangUp()));
+        else if (step === 'repeatAligned') opens.alignedRepeat.push(await phoneRepeatOpenToSound(browser, fronts.urls.aligned, 'aligned', () => phoneFronts.hangUp()));
+        else if (step === 'openApp') opens.app.push(await phoneOpenToSound(browser, fronts.urls.app, 'app'));
         else if (step === 'openAppOtherOrigin') opens.appOtherOrigin.push(await phoneOpenToSound(browser, fronts.urls.appOtherOrigin, 'app'));
         else if (step === 'openPlain') opens.plain.push(await phoneOpenToSound(browser, fronts.urls.plain, 'plain'));
         else if (step === 'openAligned') opens.aligned.push(await phoneOpenToSound(browser, fronts.urls.aligned, 'aligned'));
@@ -245,6 +249,12 @@ async function main() {
         value: ratio(m(openToSound.appOtherOrigin), alignedOpen),
         limit: 1.5,
       },
+      {
+        figure: "phone: a repeat visit, tap at first paint to sound (the service worker's cache warm)",
+        goal: "≤ 1.1 × plain page's repeat visit (frame-aligned server)",
+        value: ratio(m(openToSound.appRepeat), m(openToSound.alignedRepeat)),
+        limit: 1.1,
+      },
       { figure: 'loopback: first frame', goal: '≤ 3 × bare', value: ratio(m(start.app), m(start.bare)), limit: 3 },
       { figure: `loopback: CPU while playing, ${CPU_SECONDS} s`, goal: '≤ 1.5 × plain audio', value: ratio(m(cpu.app), m(cpu.plain)), limit: 1.5 },
       { figure: 'loopback: heap growth after warm-up', goal: '≤ 1 MB', value: memory.after.total - memory.warm.total, limit: 1024 * 1024 },
@@ -279,6 +289,8 @@ async function main() {
           ['app, page on another origin (preflight)', 'appOtherOrigin'],
           ['plain audio, frame-aligned', 'aligned'],
           ["plain audio, Icecast's own burst", 'plain'],
+          ['app, a repeat visit (service worker)', 'appRepeat'],
+          ['plain audio, frame-aligned, a repeat visit', 'alignedRepeat'],
         ] as const
       ).map(
         ([label, k]) =>
@@ -289,7 +301,7 @@ async function main() {
       '',
       `| page | ${OPEN_STEPS.map((s) => s.label).join(' | ')} |`,
       `|---|${OPEN_STEPS.map(() => '---').join('|')}|`,
-      ...(['app', 'appOtherOrigin', 'aligned', 'plain'] as const).map((k) => {
+      ...(['app', 'appOtherOrigin', 'aligned', 'plain', 'appRepeat', 'alignedRepeat'] as const).map((k) => {
         const run = medianRun(opens[k]);
         return `| ${k} | ${OPEN_STEPS.map((s) => (run && Number.isFinite(run.steps[s.key]) ? Math.round(run.steps[s.key]) : '–')).join(' | ')} |`;
       }),

@@ -73,4 +73,18 @@ describe('the line between a phone and a server', () => {
     expect(times[0]).toBeGreaterThanOrEqual(2 * RTT - 2);
     expect((times[1] as number) - (times[0] as number)).toBeGreaterThanOrEqual(RTT - 2);
   });
+
+  it('hangs up every open connection, and takes new ones after', async () => {
+    const socket = net.connect(port, '127.0.0.1');
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    // The relay has the connection once its server side has seen it.
+    const answer = new Promise<void>((resolve) => socket.once('data', () => resolve()));
+    socket.write('GET /');
+    await answer;
+    line.hangUp();
+    await closed;
+    const { answers } = await exchange(['GET /after']);
+    expect(answers).toEqual(['echo:GET /after']);
+  });
 });

@@ -17,6 +17,8 @@ export interface LineRoute {
 }
 
 export interface Line {
+  /** Ends every open connection, as a phone's are gone by its next visit; the line stays up. */
+  hangUp(): void;
   close(): Promise<void>;
 }
 
@@ -94,9 +96,13 @@ export async function startLine(routes: LineRoute[], roundTripMs: number): Promi
         }),
     ),
   );
+  const hangUp = () => {
+    for (const s of sockets) s.destroy();
+  };
   return {
+    hangUp,
     close: async () => {
-      for (const s of sockets) s.destroy();
+      hangUp();
       await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
     },
   };

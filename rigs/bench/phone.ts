@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { launch, streamUrl } from '../browsers/harness';
 import { copyWorkingTree, setStreamUrl } from '../repo_copy';
@@ -51,6 +51,8 @@ export function startPhoneLine(ports: number[]) {
 
 export interface PhoneFronts {
   urls: Record<PageKind | 'appOtherOrigin', string>;
+  /** Ends every connection on the phone's line. */
+  hangUp(): void;
   close(): Promise<void>;
 }
 
@@ -97,6 +99,7 @@ export async function startPhoneFronts(station: Station, web: string, background
       plain: at(PHONE_TLS_PORT, 'plain.html'),
       aligned: at(alignedFront.tlsPort, 'aligned.html'),
     },
+    hangUp: () => line.hangUp(),
     close: async () => {
       await line.close();
       await alignedFront.close();
@@ -252,9 +255,26 @@ class WireMeter {
   }
 }
 
-async function phonePage(browser: Browser): Promise<{ page: Page; meter: WireMeter; streamHeads: number[]; close: () => Promise<void> }> {
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await context.addInitScript(probe);
+  return context;
+}
+
+/** A fresh phone, one tab. */
+async function phonePage(browser: Browser): Promise<PhoneTab & { close: () => Promise<void> }> {
+  const context = await phoneContext(browser);
+  return { ...(await phoneTab(context)), close: () => context.close() };
+}
+
+interface PhoneTab {
+  page: Page;
+  meter: WireMeter;
+  streamHeads: number[];
+}
+
+/** A tab on the phone's line and CPU, in `context`. */
+async function phoneTab(context: BrowserContext): Promise<PhoneTab> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -266,7 +286,7 @@ async function phonePage(browser: Browser): Promise<{ page: Page; meter: WireMet
     uploadThroughput: PHONE.upBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-  return { page, meter: new WireMeter(cdp), streamHeads: streamHeads(cdp), close: () => context.close() };
+  return { page, meter: new WireMeter(cdp), streamHeads: streamHeads(cdp) };
 }
 
 /**
@@ -382,41 +402,74 @@ export const OPEN_STEPS: { key: keyof OpenSteps; label: string }[] = [
   { key: 'sound', label: 'sound' },
 ];
 
+type OpenKind = 'app' | 'plain' | 'aligned';
+
 /** Opens the page cold and taps play as soon as it is painted: page open until sound, and where the time went. */
-export async function phoneOpenToSound(browser: Browser, url: string, kind: 'app' | 'plain' | 'aligned'): Promise<{ ms: number; steps: OpenSteps }> {
+export async function phoneOpenToSound(browser: Browser, url: string, kind: OpenKind): Promise<{ ms: number; steps: OpenSteps }> {
   const { page, streamHeads: heads, close } = await phonePage(browser);
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    const firstPaint = (await page.evaluate('window.__firstPaint')) as number;
-    const tap = (await page.evaluate('performance.now()')) as number;
-    await tapTarget(page, kind).tap();
-    const sound = (await page.evaluate(soundProbe(kind))) as number | null;
-    // The take-over may come just after the sound.
-    const takeOver = kind === 'app' ? ((await page.evaluate('Promise.race([window.__takenOver, new Promise((r) => setTimeout(() => r(NaN), 5000))])')) as number) : NaN;
-    const seen = (await page.evaluate(`(() => {
-      const resource = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/main-') && e.name.endsWith('.js'));
-      return {
-        origin: performance.timeOrigin,
-        page: performance.getEntriesByType('navigation')[0].responseEnd,
-        mainBundle: resource ? resource.responseEnd : NaN,
-        firstAppend: window.__firstAppend ?? NaN,
-      };
-    })()`)) as { origin: number; page: number; mainBundle: number; firstAppend: number };
-    const head = heads[0];
-    return {
-      ms: sound ?? Infinity,
-      steps: {
-        page: seen.page,
-        firstPaint,
-        tap,
-        mainBundle: seen.mainBundle,
-        takeOver,
-        streamFirstByte: head === undefined ? NaN : head - seen.origin,
-        firstAppend: seen.firstAppend,
-        sound: sound ?? Infinity,
-      },
-    };
+    return await openToSound(page, heads, url, kind);
   } finally {
     await close();
   }
+}
+
+/**
+ * A listener's next visit: the page opened once and left to settle (the app's service worker
+ * installed, its cache warm; the plain page in the HTTP cache), its connections gone as a
+ * phone's are by then (`hangUp`), then opened again in a new tab of the same browser profile
+ * and tapped at first paint.
+ */
+export async function phoneRepeatOpenToSound(browser: Browser, url: string, kind: OpenKind, hangUp: () => void): Promise<{ ms: number; steps: OpenSteps }> {
+  const context = await phoneContext(browser);
+  try {
+    const first = await phoneTab(context);
+    await first.page.goto(url, { waitUntil: 'load' });
+    if (kind === 'app') {
+      const controlled = await first.page.evaluate(
+        `Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 20000))])`,
+      );
+      if (!controlled) throw new Error(`no service worker took ${url} within 20 s`);
+    }
+    await first.meter.quiet(1000, 20_000);
+    await first.page.close();
+    hangUp();
+    const again = await phoneTab(context);
+    return await openToSound(again.page, again.streamHeads, url, kind);
+  } finally {
+    await context.close();
+  }
+}
+
+async function openToSound(page: Page, heads: number[], url: string, kind: OpenKind): Promise<{ ms: number; steps: OpenSteps }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstPaint = (await page.evaluate('window.__firstPaint')) as number;
+  const tap = (await page.evaluate('performance.now()')) as number;
+  await tapTarget(page, kind).tap();
+  const sound = (await page.evaluate(soundProbe(kind))) as number | null;
+  // The take-over may come just after the sound.
+  const takeOver = kind === 'app' ? ((await page.evaluate('Promise.race([window.__takenOver, new Promise((r) => setTimeout(() => r(NaN), 5000))])')) as number) : NaN;
+  const seen = (await page.evaluate(`(() => {
+    const resource = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/main-') && e.name.endsWith('.js'));
+    return {
+      origin: performance.timeOrigin,
+      page: performance.getEntriesByType('navigation')[0].responseEnd,
+      mainBundle: resource ? resource.responseEnd : NaN,
+      firstAppend: window.__firstAppend ?? NaN,
+    };
+  })()`)) as { origin: number; page: number; mainBundle: number; firstAppend: number };
+  const head = heads[0];
+  return {
+    ms: sound ?? Infinity,
+    steps: {
+      page: seen.page,
+      firstPaint,
+      tap,
+      mainBundle: seen.mainBundle,
+      takeOver,
+      streamFirstByte: head === undefined ? NaN : head - seen.origin,
+      firstAppend: seen.firstAppend,
+      sound: sound ?? Infinity,
+    },
+  };
 }
