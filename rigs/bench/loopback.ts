@@ -85,12 +85,16 @@ export async function tapToSound(browser: Browser, url: string, app: boolean, se
   const result = await page.evaluate(
     `new Promise((resolve) => {
       const audio = document.querySelector('audio');
+      // As on the phone (phone.ts): the clock followed from the tap, on the stream only.
       let last = -1;
+      let source = '';
       const tick = () => {
         const reported = ${app} ? !!document.querySelector('[aria-label="Pausar"]') : !audio.paused;
-        const t = audio ? audio.currentTime : 0;
+        const src = audio ? audio.currentSrc : '';
+        if (src !== source) { source = src; last = -1; }
+        const t = audio && src && !src.startsWith('data:') ? audio.currentTime : -1;
         if (reported && last >= 0 && t > last && t > 0) return resolve(performance.now() - window.tapAt);
-        if (reported) last = t;
+        last = t;
         requestAnimationFrame(tick);
       };
       tick();

@@ -306,16 +306,24 @@ function streamHeads(cdp: CDPSession): number[] {
   return heads;
 }
 
+/**
+ * Sound: the page says it plays, and the audio clock has moved since the frame before, on the
+ * stream (not on the app's silent clip, a data: URL). The clock is followed from the tap on, for
+ * every page alike: the app's word and its first sound often come in the same frame.
+ */
 const soundProbe = (kind: PageKind) => `new Promise((resolve) => {
   const app = ${kind === 'app'};
   let last = -1;
+  let source = '';
   const give = setTimeout(() => resolve(null), 30000);
   const tick = () => {
     const audio = app ? document.querySelector('audio[data-kivo-stream]') || document.querySelector('audio') : document.getElementById('a');
     const reported = app ? !!document.querySelector('[aria-label="Pausar"]') : !!audio && !audio.paused;
-    const t = audio ? audio.currentTime : 0;
+    const src = audio ? audio.currentSrc : '';
+    if (src !== source) { source = src; last = -1; }
+    const t = audio && src && !src.startsWith('data:') ? audio.currentTime : -1;
     if (reported && last >= 0 && t > last && t > 0) { clearTimeout(give); return resolve(performance.now()); }
-    if (reported) last = t;
+    last = t;
     requestAnimationFrame(tick);
   };
   tick();
