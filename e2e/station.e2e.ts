@@ -7,7 +7,7 @@ import path from 'node:path';
 import tls from 'node:tls';
 import zlib from 'node:zlib';
 
-import { SIBLINGS, precompress } from '../scripts/precompress.mjs';
+import { SIBLINGS, precompress } from '../web_start/at_export/precompress.mjs';
 import { SECURITY_HEADERS } from '../rigs/serving/static_server.mjs';
 import { STATION_HOST } from '../rigs/station/configs';
 import { startFront } from '../rigs/station/front';

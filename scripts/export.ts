@@ -3,7 +3,7 @@
  * the platforms, the home screen's first frame written into the page and the main bundle marked
  * for eager compiling (web_start/at_export/). `--renderer react` builds the web with React DOM
  * instead of Preact.
- * It also writes the web manifest (web_manifest.ts) and the page's content security policy (page_policy.ts), and last, brotli and gzip beside each text file (precompress.mjs). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
+ * It also writes the web manifest (web_manifest.ts) and the page's content security policy (page_policy.ts), and last, brotli and gzip beside each text file (web_start/at_export/precompress.mjs). `--demo-station=<url>` builds the web against the demo's local station (npm run demo).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,7 +13,7 @@ import { ColorsApp } from '../src/res/colors';
 import { Constants } from '../src/res/constants';
 import { StringsApp } from '../src/res/strings';
 import { addPagePolicy } from './page_policy';
-import { precompress } from './precompress.mjs';
+import { precompress } from '../web_start/at_export/precompress.mjs';
 import { logoProblems, profileProblems } from './profile_check';
 import { DEMO_STATION_FLAG, demoConstantsModule, exportEnv, streamUrlForBuild } from './stream_url';
 import { addWebManifest } from './web_manifest';

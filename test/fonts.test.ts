@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parse } from 'opentype.js';
 
-import { fullFonts, subsetFonts } from '../scripts/subset_fonts';
+import { fullFonts, subsetFonts } from '../web_start/at_export/subset_fonts';
 import { Glyphs, IconFonts } from '../src/res/glyphs';
 
 function load(file: string) {
@@ -32,7 +32,7 @@ describe('icon fonts', () => {
     expect(drawn(subset, glyph.codePoint).advanceWidth).toBe(drawn(full, glyph.codePoint).advanceWidth);
   });
 
-  // After a glyph is added or dropped in src/res/glyphs.ts: `npx tsx scripts/subset_fonts.ts`.
+  // After a glyph is added or dropped in src/res/glyphs.ts: `npm run fonts:subset`.
   it.each(families)('%s holds exactly the code points the screen draws', (family) => {
     const font = subsets[family];
     if (!font) throw new Error(`no font file for ${family}`);

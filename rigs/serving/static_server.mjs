@@ -8,7 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { SIBLINGS } from '../../scripts/precompress.mjs';
+import { SIBLINGS } from '../../web_start/at_export/precompress.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',

@@ -12,7 +12,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { IconFonts } from '../../src/res/code_points';
 import { Constants } from '../../src/res/constants';
-import { subsetFonts } from '../../scripts/subset_fonts';
+import { subsetFonts } from './subset_fonts';
 import { joinPlayerCode } from './player_bundle';
 import { withoutSharedChunk } from './shared_chunk';
 import { HEIGHT_UNIT, PAINTED, WIDTH_UNIT } from '../contract';

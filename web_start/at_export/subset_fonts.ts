@@ -1,5 +1,5 @@
 /**
- * tsx scripts/subset_fonts.ts: cuts the two icon fonts down to the code points the screen
+ * tsx web_start/at_export/subset_fonts.ts: cuts the two icon fonts down to the code points the screen
  * draws (src/res/glyphs.ts) and writes them to assets/fonts/, which the phone apps bundle and
  * the web page inlines in its first frame (web_shell.ts). The complete fonts are about 265 KB
  * gzip for ten glyphs. Run it after adding a glyph; test/fonts.test.ts fails until then.
@@ -7,9 +7,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Glyphs, type IconFont, IconFonts } from '../src/res/code_points';
+import { Glyphs, type IconFont, IconFonts } from '../../src/res/code_points';
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 
 /** The complete fonts from the packages, by family. */
 export const fullFonts: Record<IconFont, string> = {
