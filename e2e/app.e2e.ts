@@ -458,9 +458,10 @@ describe('without classic MediaSource, the audio element plays the stream', () =
       expect(app.errors).toEqual([]);
     }), 200_000);
 
-  // What each path costs the listener's data: the bytes the page takes in while playing, for
-  // the stream and anything else, scaled to an hour. A measurement, run by hand
-  // (E2E_BYTES_MS=60000 for a minute of each; docs/phones.md has the figures).
+  // What each path costs the listener's data: the bytes the station sends while the page plays,
+  // scaled to an hour, beside what the browser's network layer counts for the stream and the
+  // rest. A measurement, run by hand (E2E_BYTES_MS=180000 for three minutes of each;
+  // docs/phones.md has the figures).
   (process.env.E2E_BYTES_MS ? test : test.skip)('bytes per hour on each path', async () => {
     const perHour: Record<string, number> = {};
     for (const [name, beforeLoad] of [
@@ -490,13 +491,26 @@ describe('without classic MediaSource, the audio element plays the stream', () =
         await waitForAudioPast(app.page, 2);
         counting = true;
         const from = Date.now();
-        await app.page.waitForTimeout(Number(process.env.E2E_BYTES_MS ?? 20_000));
+        // The station's own count beside the browser's: what it sent, whatever the browser reports.
+        const sentBefore = await station.bytesSent();
+        const minutes: number[] = [];
+        const span = Number(process.env.E2E_BYTES_MS ?? 20_000);
+        for (let at = 60_000; at < span; at += 60_000) {
+          await app.page.waitForTimeout(from + at - Date.now());
+          minutes.push(bytes);
+        }
+        await app.page.waitForTimeout(from + span - Date.now());
         counting = false;
-        perHour[name] = (bytes * 3_600_000) / (Date.now() - from);
+        const sent = (await station.bytesSent()) - sentBefore;
+        const took = Date.now() - from;
+        // What the listener pays is what the station sent: for the element's own request, Chromium's
+        // network events count some 1.8 times that.
+        perHour[name] = (sent * 3_600_000) / took;
+        console.log(`${name}: the station sent ${sent} B in ${took} ms; the browser counted ${bytes} B (by the minute: ${minutes.join(', ') || 'under a minute'})`);
         expect(app.errors).toEqual([]);
       }, undefined, beforeLoad ? { beforeLoad } : undefined);
     }
-    console.log(`bytes per hour, from 20 s of playing: ${Object.entries(perHour).map(([k, v]) => `${k} ${(v / 1e6).toFixed(1)} MB`).join(', ')}`);
+    console.log(`bytes per hour at the station: ${Object.entries(perHour).map(([k, v]) => `${k} ${(v / 1e6).toFixed(1)} MB`).join(', ')}`);
     expect(perHour.element).toBeGreaterThan(0);
     expect(perHour.MediaSource).toBeGreaterThan(0);
   }, 600_000);

@@ -339,6 +339,14 @@ class StationImpl implements Station {
     return r.body.includes(`<source mount="${MOUNT}">`);
   }
 
+  /** What Icecast has sent the mount's listeners since the mount came up, all of them together. */
+  async bytesSent(): Promise<number> {
+    const r = await httpRequest(`${this.icecastBase}/admin/stats?mount=${MOUNT}`, { headers: this.authHeader, timeoutMs: 2000 });
+    const sent = /<total_bytes_sent>(\d+)<\/total_bytes_sent>/.exec(r.body)?.[1];
+    if (r.status !== 200 || sent === undefined) throw new Error(`stats: HTTP ${r.status}: ${r.body.slice(0, 200)}`);
+    return Number(sent);
+  }
+
   private async waitForMountState(up: boolean, timeoutMs: number): Promise<void> {
     let last = '';
     await pollUntil(
