@@ -242,13 +242,14 @@ describe('WebKitGTK without classic MediaSource', () => {
       await page.click(disc('Pausar'));
       await waitForFace(page, 'Reproducir', 5000);
       expect(await staysSilent(page)).toBe(true);
-      // The element's own requests for the stream: no preflight, none for titles. WebKitGTK's
-      // element (GStreamer) asked twice for one play when this was written; whether the two
-      // overlap is not told here (docs/phones.md).
+      // The element's own requests for the stream: no preflight, none for titles, and never two
+      // open at once, whatever the listener's data. WebKitGTK's element (GStreamer) has asked
+      // once or twice for one play.
       const asked = page.streamRequests.filter((r) => r.endsWith(` ${streamUrl.href}`));
       expect(asked.length).toBeGreaterThanOrEqual(1);
       expect(asked.length).toBeLessThanOrEqual(2);
       expect(new Set(asked)).toEqual(new Set([`GET ${streamUrl.href}`]));
+      expect(page.mostStreamGetsOpen?.()).toBe(1);
     } finally {
       errors = await pageErrors(page).finally(() => page.close());
     }

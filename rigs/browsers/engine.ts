@@ -32,6 +32,8 @@ export interface EnginePage {
   readonly streamRequests: string[];
   /** When each GET of the stream was made (Date.now()), to check the redials' schedule. */
   readonly streamGets: number[];
+  /** The most GETs of the stream open at one time, where the engine's requests pass a proxy of ours. */
+  mostStreamGetsOpen?(): number;
   close(): Promise<void>;
 }
 

@@ -15,6 +15,8 @@ export interface LoopbackProxy {
   readonly streamRequests: string[];
   /** When each GET of the stream came (Date.now()). */
   readonly streamGets: number[];
+  /** The most GETs of the stream itself (its path; not the status page) open at one time, each from its request until it closed. */
+  mostStreamGetsOpen(): number;
   close(): Promise<void>;
 }
 
@@ -25,6 +27,8 @@ export async function startLoopbackProxy(stream: URL): Promise<LoopbackProxy> {
   const blocked: string[] = [];
   const streamRequests: string[] = [];
   const streamGets: number[] = [];
+  let open = 0;
+  let most = 0;
   const server = http.createServer((req, res) => {
     let target: URL;
     try {
@@ -36,6 +40,10 @@ export async function startLoopbackProxy(stream: URL): Promise<LoopbackProxy> {
     const isStream = target.hostname === stream.hostname && target.port === stream.port;
     if (isStream) streamRequests.push(`${req.method} ${target.href}`);
     if (isStream && req.method === 'GET') streamGets.push(Date.now());
+    if (isStream && req.method === 'GET' && target.pathname === stream.pathname) {
+      most = Math.max(most, ++open);
+      res.once('close', () => open--);
+    }
     const local = target.hostname === '127.0.0.1' || target.hostname === 'localhost';
     if (target.protocol !== 'http:' || !(isStream || local)) {
       blocked.push(target.href);
@@ -79,6 +87,7 @@ export async function startLoopbackProxy(stream: URL): Promise<LoopbackProxy> {
     blocked,
     streamRequests,
     streamGets,
+    mostStreamGetsOpen: () => most,
     close: async () => {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));

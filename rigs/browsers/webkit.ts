@@ -141,6 +141,7 @@ async function openPage(server: string, url: string, viewport: Viewport, stream:
       blocked: proxy.blocked,
       streamRequests: proxy.streamRequests,
       streamGets: proxy.streamGets,
+      mostStreamGetsOpen: () => proxy.mostStreamGetsOpen(),
       close: async () => {
         await driver.quit();
         await proxy.close();
