@@ -69,6 +69,8 @@ export interface Station {
   waitForMount(timeoutMs?: number): Promise<void>;
   /** Whether /live has a connected source right now. */
   isMountUp(): Promise<boolean>;
+  /** What Icecast has sent the mount's listeners since the mount came up, all of them together. */
+  bytesSent(): Promise<number>;
 
   /** SIGTERM Icecast and wait for it to exit (takes over a second). */
   stopIcecast(): Promise<void>;
@@ -339,7 +341,6 @@ class StationImpl implements Station {
     return r.body.includes(`<source mount="${MOUNT}">`);
   }
 
-  /** What Icecast has sent the mount's listeners since the mount came up, all of them together. */
   async bytesSent(): Promise<number> {
     const r = await httpRequest(`${this.icecastBase}/admin/stats?mount=${MOUNT}`, { headers: this.authHeader, timeoutMs: 2000 });
     const sent = /<total_bytes_sent>(\d+)<\/total_bytes_sent>/.exec(r.body)?.[1];
