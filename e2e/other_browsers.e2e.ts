@@ -256,4 +256,31 @@ describe('WebKitGTK without classic MediaSource', () => {
     expect(errors.uncaught).toEqual([]);
     expect(errors.console).toEqual([]);
   }, 120_000);
+
+  // The outage policy on the element's own stream, in the engine an iPhone has (its schedule is
+  // held to in Chromium's 90 s outage).
+  test('heals after Icecast is killed and restarted, with no tap', async () => {
+    const page = await engine.open(served.url, { width: 390, height: 844 });
+    let errors: PageErrors | undefined;
+    try {
+      await waitForTakeOver(page);
+      await waitForFace(page, 'Reproducir');
+      await page.click(disc('Reproducir'));
+      await waitForSound(page);
+      const streamGets = () => page.streamRequests.filter((r) => r === `GET ${streamUrl.href}`).length;
+      const before = streamGets();
+      await station.killIcecast();
+      await waitForFace(page, 'Cargando', 20_000);
+      await station.startIcecast();
+      await waitForFace(page, 'Pausar', 45_000);
+      await waitForSound(page);
+      // Dialled again by itself, one stream at a time.
+      expect(streamGets()).toBeGreaterThan(before);
+      expect(page.mostStreamGetsOpen?.()).toBe(1);
+    } finally {
+      errors = await pageErrors(page).finally(() => page.close());
+    }
+    expect(errors.uncaught).toEqual([]);
+    expect(errors.console).toEqual([]);
+  }, 120_000);
 });
