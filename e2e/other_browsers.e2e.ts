@@ -223,11 +223,22 @@ describe('WebKitGTK without classic MediaSource', () => {
     await served?.close();
   });
 
-  test('plays through the element: sound on its clock, titles on the line and in the media session, pause; one stream', async () => {
+  /** A phone-sized page of the app, taken over, with no page error by its end. */
+  async function onElementPage(run: (page: EnginePage) => Promise<void>): Promise<void> {
     const page = await engine.open(served.url, { width: 390, height: 844 });
     let errors: PageErrors | undefined;
     try {
       await waitForTakeOver(page);
+      await run(page);
+    } finally {
+      errors = await pageErrors(page).finally(() => page.close());
+    }
+    expect(errors.uncaught).toEqual([]);
+    expect(errors.console).toEqual([]);
+  }
+
+  test('plays through the element: sound on its clock, titles on the line and in the media session, pause; one stream', () =>
+    onElementPage(async (page) => {
       expect(await page.evaluate('[typeof window.MediaSource, typeof window.ManagedMediaSource]')).toEqual(['undefined', 'function']);
       await waitForFace(page, 'Reproducir');
       await page.click(disc('Reproducir'));
@@ -250,20 +261,12 @@ describe('WebKitGTK without classic MediaSource', () => {
       expect(asked.length).toBeLessThanOrEqual(2);
       expect(new Set(asked)).toEqual(new Set([`GET ${streamUrl.href}`]));
       expect(page.mostStreamGetsOpen?.()).toBe(1);
-    } finally {
-      errors = await pageErrors(page).finally(() => page.close());
-    }
-    expect(errors.uncaught).toEqual([]);
-    expect(errors.console).toEqual([]);
-  }, 120_000);
+    }), 120_000);
 
   // The outage policy on the element's own stream, in the engine an iPhone has (its schedule is
   // held to in Chromium's 90 s outage).
-  test('heals after Icecast is killed and restarted, with no tap', async () => {
-    const page = await engine.open(served.url, { width: 390, height: 844 });
-    let errors: PageErrors | undefined;
-    try {
-      await waitForTakeOver(page);
+  test('heals after Icecast is killed and restarted, with no tap', () =>
+    onElementPage(async (page) => {
       await waitForFace(page, 'Reproducir');
       await page.click(disc('Reproducir'));
       await waitForSound(page);
@@ -277,10 +280,5 @@ describe('WebKitGTK without classic MediaSource', () => {
       // Dialled again by itself, one stream at a time.
       expect(streamGets()).toBeGreaterThan(before);
       expect(page.mostStreamGetsOpen?.()).toBe(1);
-    } finally {
-      errors = await pageErrors(page).finally(() => page.close());
-    }
-    expect(errors.uncaught).toEqual([]);
-    expect(errors.console).toEqual([]);
-  }, 120_000);
+    }), 120_000);
 });
