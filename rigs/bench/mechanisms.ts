@@ -77,6 +77,11 @@ export const MECHANISMS: Mechanism[] = [
     edits: [{ file: 'web_start/in_page/prefetch_player.ts', from: "  page.addEventListener('click', want, true);\n", to: '' }],
   },
   {
+    name: 'own scrolling column on the web',
+    without: "the home screen's column scrolls in react-native-web's ScrollView on the web too",
+    edits: [{ file: 'src/home/widgets/scroll_column.web.tsx', from: 'export function ScrollColumn(', to: "export { ScrollColumn } from './scroll_column.tsx';\nexport function Unused(" }],
+  },
+  {
     name: 'fonts out of the bundle',
     without: 'expo-font is in the main bundle, though the exported page never loads a font with it',
     edits: [{ file: 'platform/fonts/fonts.web.ts', from: "iconFontsHook(() => import('expo-font'))", to: "iconFontsHook(() => Promise.resolve(require('expo-font')))" }],

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DiagnosticLog } from '../../platform/log/types';
@@ -12,6 +12,7 @@ import { CAPTION_HEIGHT, homeLayout } from './home_layout';
 import { initRadioService } from './services/RadioPlayer';
 import { ButtonsControl } from './widgets/buttons_control';
 import { LogoImage } from './widgets/logo_image';
+import { ScrollColumn } from './widgets/scroll_column';
 import { NowPlayingLine } from './widgets/now_playing';
 import { SeparatorWidget } from './widgets/separator';
 import { SocialIcons } from './widgets/social_icons';
@@ -54,7 +55,7 @@ export function HomePage() {
     <View style={styles.screen}>
       <TitleBar title={StringsApp.name} />
       {/* Scrolls only where the window is too short for the column: the disc is always in the first view. */}
-      <ScrollView role="main" style={styles.body} contentContainerStyle={styles.column}>
+      <ScrollColumn>
         <View style={{ height: layout.topGap }} />
         <LogoImage radius={layout.logoRadius} />
         <SeparatorWidget height={layout.separator} />
@@ -68,15 +69,13 @@ export function HomePage() {
         <ButtonsControl player={state.player} />
         <SeparatorWidget height={layout.separator} />
         <SocialIcons />
-      </ScrollView>
+      </ScrollColumn>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: toColor(ColorsApp.backgroundColor) },
-  body: { flex: 1 },
-  column: { alignItems: 'center' },
   // Nothing shrinks: a column taller than the window scrolls.
   caption: { color: toColor(ColorsApp.primaryColor), fontSize: 20, fontWeight: '700', lineHeight: CAPTION_HEIGHT, flexShrink: 0 },
 });
