@@ -82,6 +82,24 @@ export const MECHANISMS: Mechanism[] = [
     edits: [{ file: 'src/home/widgets/scroll_column.web.tsx', from: 'export function ScrollColumn(', to: "export { ScrollColumn } from './scroll_column.tsx';\nexport function Unused(" }],
   },
   {
+    name: 'no system chrome on the web',
+    without: 'the web page sits in the safe-area provider, given zero insets, and styles a status bar, as the phones do',
+    edits: [
+      { file: 'src/system_chrome.web.tsx', from: "import type { ReactNode } from 'react';", to: "import { type ReactNode, useState } from 'react';" },
+      {
+        file: 'src/system_chrome.web.tsx',
+        from: "import { StyleSheet, View } from 'react-native';",
+        to: "import { Dimensions, StyleSheet, View } from 'react-native';\nimport { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';\nimport { StatusBar } from 'expo-status-bar';",
+      },
+      {
+        file: 'src/system_chrome.web.tsx',
+        from: '  return <View style={styles.fill}>{children}</View>;',
+        to: "  const [metrics] = useState(() => { const { width, height } = Dimensions.get('window'); return { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS }; });\n  return (<SafeAreaProvider initialMetrics={metrics}><StatusBar style=\"light\" />{children}</SafeAreaProvider>);",
+      },
+      { file: 'src/system_chrome.web.tsx', from: 'export const useInsets = () => NO_INSETS;', to: 'export const useInsets = useSafeAreaInsets;' },
+    ],
+  },
+  {
     name: 'fonts out of the bundle',
     without: 'expo-font is in the main bundle, though the exported page never loads a font with it',
     edits: [{ file: 'platform/fonts/fonts.web.ts', from: "iconFontsHook(() => import('expo-font'))", to: "iconFontsHook(() => Promise.resolve(require('expo-font')))" }],

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from '../system_chrome';
 
 import type { DiagnosticLog } from '../../platform/log/types';
 import type { PlayerService } from '../../platform/player/types';
@@ -48,7 +48,7 @@ export function HomePage() {
 
   const window = useWindowDimensions();
   const { width, height } = state.measure({ width: window.width, height: window.height });
-  const titleBar = useSafeAreaInsets().top + titleBarMetrics(services.platformInfo.os).height;
+  const titleBar = useInsets().top + titleBarMetrics(services.platformInfo.os).height;
   const layout = homeLayout({ width, height }, titleBar);
 
   return (

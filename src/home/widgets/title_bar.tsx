@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from '../../system_chrome';
 
 import { useServices } from '../../../platform/services';
 import { spokenIn } from './spoken';
@@ -12,7 +12,7 @@ export interface TitleBarProps {
 
 /** A transparent title bar without shadow, title centred, below the status bar. */
 export function TitleBar({ title }: TitleBarProps) {
-  const { top } = useSafeAreaInsets();
+  const { top } = useInsets();
   const { platformInfo } = useServices();
   const { height, fontSize, fontWeight } = titleBarMetrics(platformInfo.os);
   return (
