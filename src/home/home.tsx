@@ -1,12 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useInsets } from '../system_chrome';
 
 import type { DiagnosticLog } from '../../platform/log/types';
 import type { PlayerService } from '../../platform/player/types';
 import { useServices } from '../../platform/services';
 import { spokenIn } from './widgets/spoken';
 import { ColorsApp, toColor } from '../res/colors';
+import { useInsets } from '../system_chrome';
 import { StringsApp } from '../res/strings';
 import { CAPTION_HEIGHT, homeLayout } from './home_layout';
 import { initRadioService } from './services/RadioPlayer';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useInsets } from '../../system_chrome';
 
 import { useServices } from '../../../platform/services';
 import { spokenIn } from './spoken';
 import { ColorsApp, toColor } from '../../res/colors';
+import { useInsets } from '../../system_chrome';
 import { titleBarMetrics } from './title_bar_metrics';
 
 export interface TitleBarProps {
