@@ -10,6 +10,7 @@ import { discLabel, launch, streamUrl, waitForTakeOver } from '../browsers/harne
 import { IcyReader } from '../station/icy_reader';
 import { PAINTED } from '../../web_start/contract';
 import type { Station } from '../station/station';
+import { APP_REPORTS_PLAYING, soundAt } from './sound';
 
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
@@ -82,24 +83,8 @@ export async function tapToSound(browser: Browser, url: string, app: boolean, se
     document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
   });
   await target.click();
-  const result = await page.evaluate(
-    `new Promise((resolve) => {
-      const audio = document.querySelector('audio');
-      // As on the phone (phone.ts): the clock followed from the tap, on the stream only.
-      let last = -1;
-      let source = '';
-      const tick = () => {
-        const reported = ${app} ? !!document.querySelector('[aria-label="Pausar"]') : !audio.paused;
-        const src = audio ? audio.currentSrc : '';
-        if (src !== source) { source = src; last = -1; }
-        const t = audio && src && !src.startsWith('data:') ? audio.currentTime : -1;
-        if (reported && last >= 0 && t > last && t > 0) return resolve(performance.now() - window.tapAt);
-        last = t;
-        requestAnimationFrame(tick);
-      };
-      tick();
-    })`,
-  );
+  const sound = (await page.evaluate(soundAt("document.querySelector('audio')", app ? APP_REPORTS_PLAYING : '!!audio && !audio.paused'))) as number | null;
+  const result = sound === null ? Infinity : sound - ((await page.evaluate('window.tapAt')) as number);
   const underruns = (await page.evaluate(
     `new Promise((resolve) => {
       const audio = document.querySelector('audio');
@@ -109,7 +94,7 @@ export async function tapToSound(browser: Browser, url: string, app: boolean, se
     })`,
   )) as number;
   await context.close();
-  return { ms: result as number, underruns };
+  return { ms: result, underruns };
 }
 
 /** Time from the request until the first body bytes of the stream, seen from the page. */

@@ -19,6 +19,7 @@ import type { Station } from '../station/station';
 import { PAINTED } from '../../web_start/contract';
 import { serveFrameAligned } from './aligned_stream';
 import { startLine, type LineRoute } from './line';
+import { APP_REPORTS_PLAYING, soundAt } from './sound';
 
 export const PHONE = {
   cpuSlowdown: 4,
@@ -306,28 +307,10 @@ function streamHeads(cdp: CDPSession): number[] {
   return heads;
 }
 
-/**
- * Sound: the page says it plays, and the audio clock has moved since the frame before, on the
- * stream (not on the app's silent clip, a data: URL). The clock is followed from the tap on, for
- * every page alike: the app's word and its first sound often come in the same frame.
- */
-const soundProbe = (kind: PageKind) => `new Promise((resolve) => {
-  const app = ${kind === 'app'};
-  let last = -1;
-  let source = '';
-  const give = setTimeout(() => resolve(null), 30000);
-  const tick = () => {
-    const audio = app ? document.querySelector('audio[data-kivo-stream]') || document.querySelector('audio') : document.getElementById('a');
-    const reported = app ? !!document.querySelector('[aria-label="Pausar"]') : !!audio && !audio.paused;
-    const src = audio ? audio.currentSrc : '';
-    if (src !== source) { source = src; last = -1; }
-    const t = audio && src && !src.startsWith('data:') ? audio.currentTime : -1;
-    if (reported && last >= 0 && t > last && t > 0) { clearTimeout(give); return resolve(performance.now()); }
-    last = t;
-    requestAnimationFrame(tick);
-  };
-  tick();
-})`;
+const soundProbe = (kind: PageKind) =>
+  kind === 'app'
+    ? soundAt("document.querySelector('audio[data-kivo-stream]') || document.querySelector('audio')", APP_REPORTS_PLAYING)
+    : soundAt("document.getElementById('a')", '!!audio && !audio.paused');
 
 const tapTarget = (page: Page, kind: PageKind) => (kind === 'app' ? page.locator('[aria-label="Reproducir"]').first() : page.locator('#b'));
 
